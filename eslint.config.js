@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'bench/results/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'test-results/*',
+      'bench/results/*',
+      '.expo/*',
+      // third-party data files kept byte for byte; the converter reads them as text
+      'tools/feiras-data/sources/*',
+    ],
   },
   {
     rules: {
