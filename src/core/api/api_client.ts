@@ -1,0 +1,186 @@
+import { field, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json';
+
+/** Query parameters in the order they are sent; a plain object keeps its insertion order. */
+export type QueryParameters = Readonly<Record<string, string>> | ReadonlyMap<string, string>;
+
+/**
+ * The one error this layer raises itself. Pages strip the "Exception: " of the text form and
+ * show the bare message; errors from beneath (fetch, the text decoder, URL parsing) are passed
+ * on as they are and never wrapped in this class.
+ */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+    // Keeps instanceof working where the class is compiled down to ES5 functions.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/**
+ * One typed argument as a single path segment. Percent-encoding keeps a typed "?", "#", "/" or
+ * "\" from opening a query, a fragment or another segment. A segment of exactly "." or ".." is
+ * collapsed by every URL parser even when written as %2E, so such an argument could climb the
+ * path; it is refused before any request is sent.
+ */
+export function pathSegment(value: string): string {
+  const segment = encodeURIComponent(value);
+  if (segment === '.' || segment === '..') {
+    throw new ApiException(`Invalid path segment "${value}".`);
+  }
+  return segment;
+}
+
+/** A generic JSON web service: one base URL and one set of headers sent with every request. */
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly defaultHeaders: Readonly<Record<string, string>>;
+
+  constructor(baseUrl: string, defaultHeaders: Readonly<Record<string, string>> = {}) {
+    // Paths are appended as text and always begin with "/".
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this.defaultHeaders = { ...defaultHeaders };
+  }
+
+  async getMap(path: string, queryParameters?: QueryParameters): Promise<JsonObject> {
+    const body = await this._get(path, queryParameters);
+    if (!isJsonObject(body)) throw new ApiException('Unexpected response format.');
+    return body;
+  }
+
+  async getList(path: string, queryParameters?: QueryParameters): Promise<JsonValue[]> {
+    const body = await this._get(path, queryParameters);
+    if (!Array.isArray(body)) throw new ApiException('Unexpected response format.');
+    return body;
+  }
+
+  /** The decoded body, whatever its shape, for a status below 400. */
+  async _get(path: string, queryParameters?: QueryParameters): Promise<JsonValue> {
+    const uri = this._buildUri(path, queryParameters);
+    const response = await fetch(uri.href, {
+      method: 'GET',
+      headers: { ...this.defaultHeaders },
+      redirect: 'follow',
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const body = this._decodeBody(decodeText(bytes, response.headers.get('content-type')));
+    if (response.status < 400) return body;
+    throw new ApiException(this._extractErrorMessage(body, response.status));
+  }
+
+  /**
+   * The path is not escaped here: the URL parser percent-encodes what cannot stand in a URL, and
+   * a "?" or "#" in the path keeps its meaning. Endpoint methods escape their arguments first.
+   */
+  _buildUri(path: string, queryParameters?: QueryParameters): URL {
+    const uri = new URL(this.baseUrl + (path.startsWith('/') ? path : `/${path}`));
+    const query = entriesOf(queryParameters)
+      .map(([key, value]) =>
+        value === '' ? formEncode(key) : `${formEncode(key)}=${formEncode(value)}`,
+      )
+      .join('&');
+    if (query !== '') uri.search = `?${query}`;
+    return uri;
+  }
+
+  /** The JSON value of the text, or the text itself when it is not JSON. */
+  _decodeBody(text: string): JsonValue {
+    try {
+      return parseJson(text);
+    } catch {
+      return text;
+    }
+  }
+
+  _extractErrorMessage(body: JsonValue, statusCode: number): string {
+    // `error` counts only when `message` is absent or null, not when it is blank.
+    const message = field(body, 'message') ?? field(body, 'error');
+    if (typeof message === 'string' && message.trim() !== '') return message;
+    return `Request failed (${statusCode}).`;
+  }
+}
+
+function entriesOf(queryParameters: QueryParameters | undefined): [string, string][] {
+  if (queryParameters === undefined) return [];
+  if (queryParameters instanceof Map) return [...queryParameters.entries()];
+  return Object.entries(queryParameters as Readonly<Record<string, string>>);
+}
+
+// application/x-www-form-urlencoded over UTF-8: only A-Z a-z 0-9 - . _ ~ stay as they are.
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+// IANA names of ISO-8859-1. The WHATWG decoders read all of them as windows-1252, which differs
+// in 0x80-0x9F, so these are decoded here byte for byte.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+
+/**
+ * The body's text by the charset of its Content-Type: application/json without a charset is
+ * UTF-8; any other answer without a charset the platform's decoder knows is Latin-1. The phones'
+ * decoder (Expo's) knows only UTF-8, the browser's the whole WHATWG list.
+ */
+function decodeText(bytes: Uint8Array, contentType: string | null): string {
+  const { mimeType, charset } = parseContentType(contentType);
+  if (charset === undefined) {
+    return mimeType === 'application/json' ? strictDecoder('utf-8').decode(bytes) : latin1(bytes);
+  }
+  if (LATIN1_LABELS.has(charset)) return latin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = strictDecoder(charset);
+  } catch {
+    return latin1(bytes);
+  }
+  // Invalid bytes: the decoder's own error reaches the caller.
+  return decoder.decode(bytes);
+}
+
+function strictDecoder(label: string): TextDecoder {
+  return new TextDecoder(label, { fatal: true });
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  // Chunks stay below the argument limit of Hermes.
+  for (let start = 0; start < bytes.length; start += 4096) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 4096));
+  }
+  return text;
+}
+
+function parseContentType(header: string | null): { mimeType: string; charset?: string } {
+  if (header === null) return { mimeType: '' };
+  const [type = '', ...parameters] = header.split(';');
+  let charset: string | undefined;
+  for (const parameter of parameters) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    let value = parameter.slice(equals + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
+      value = value.slice(1, -1).replace(/\\(.)/g, '$1');
+    }
+    value = value.trim().toLowerCase();
+    if (value !== '') charset = value;
+    break;
+  }
+  return { mimeType: type.trim().toLowerCase(), charset };
+}
