@@ -1,0 +1,101 @@
+type Listener = () => void;
+
+/**
+ * A page's state holder. Every change goes through `setState`, which is one redraw. Once the
+ * page closes the holder is disposed: later changes and messages are dropped, so an answer that
+ * arrives after the page is gone touches nothing and shows nothing.
+ */
+export abstract class PageState {
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+  private disposed = false;
+
+  constructor(private readonly messageSink: (message: string) => void) {}
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  /** Applies `change` and redraws once; does nothing after the page has closed. */
+  protected setState(change: () => void): void {
+    if (this.disposed) return;
+    change();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Puts a text on the app's message bar, unless the page has closed. */
+  _showMessage(message: string): void {
+    if (!this.disposed) this.messageSink(message);
+  }
+
+  /** Called when the page opens (again, after a development remount). */
+  attach(): void {
+    this.disposed = false;
+  }
+
+  /** Called when the page closes. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+/** How an action treats the stored answers when it begins. */
+export type StartRule = 'keep' | 'clear' | 'clearAndRecordView';
+
+export interface ConsultAction<T, V> {
+  start: StartRule;
+  /** The view recorded by the "clear and record the view" rule. */
+  view?: V;
+  /** Sends the request; its input was read and checked before the action began. */
+  call: () => Promise<T>;
+  /** Stores a successful answer in the action's result field. */
+  store: (answer: T) => void;
+  /** Runs after the answer is stored (the IP page examines the answer here). */
+  after?: (answer: T) => void;
+}
+
+/**
+ * A query page's state: the loading flag, the recorded view and the one consult flow that every
+ * action of every query page runs.
+ */
+export abstract class QueryPageState<V = never> extends PageState {
+  _loading = false;
+  _view: V | undefined = undefined;
+
+  /** Clears every result field of the page (the "clear" start rules). */
+  protected abstract clearResults(): void;
+
+  /**
+   * Begin, call, store or report, end. Validation is the page's own and happens before this is
+   * called, so a rejected input changes nothing.
+   */
+  protected async consult<T>(action: ConsultAction<T, V>): Promise<void> {
+    this.setState(() => {
+      this._loading = true;
+      if (action.start !== 'keep') this.clearResults();
+      if (action.start === 'clearAndRecordView') this._view = action.view;
+    });
+    try {
+      const answer = await action.call();
+      this.setState(() => action.store(answer));
+      if (!this.isDisposed) action.after?.(answer);
+    } catch (error) {
+      this._showMessage(String(error));
+    } finally {
+      this.setState(() => {
+        this._loading = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,75 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { componentStyles, palette } from '../theme/app_theme';
+import { useAppTheme } from '../theme/use_app_theme';
+
+const action = componentStyles.actionButton;
+
+export type ButtonKind = 'filled' | 'outlined' | 'text';
+
+interface Props {
+  label: string;
+  onPress: () => void;
+  kind?: ButtonKind;
+  disabled?: boolean;
+}
+
+/** A button named by its text; announced as disabled while it is. */
+export function AppButton({ label, onPress, kind = 'filled', disabled = false }: Props) {
+  const filled = kind === 'filled';
+  const bold = useAppTheme().weight[700];
+  return (
+    <Button
+      mode={filled ? 'contained' : kind === 'outlined' ? 'outlined' : 'text'}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
+      buttonColor={filled && !disabled ? action.background : undefined}
+      textColor={filled && !disabled ? action.foreground : disabled ? undefined : palette.seed}
+      style={[styles.button, kind === 'outlined' && !disabled ? styles.outlined : null]}
+      contentStyle={kind === 'text' ? null : styles.content}
+      labelStyle={[kind === 'text' ? null : styles.label, bold]}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export interface ActionSpec {
+  label: string;
+  onPress: () => void;
+  kind?: ButtonKind;
+}
+
+/**
+ * A page's action buttons side by side, wrapping when space runs out. While the page loads every
+ * one of them is disabled.
+ */
+export function ActionButtons({ actions, loading }: { actions: ActionSpec[]; loading: boolean }) {
+  return (
+    <View style={styles.row}>
+      {actions.map((a) => (
+        <AppButton
+          key={a.label}
+          label={a.label}
+          onPress={a.onPress}
+          kind={a.kind}
+          disabled={loading}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: action.radius },
+  outlined: { borderColor: palette.seed },
+  content: {
+    minHeight: action.minHeight,
+    paddingHorizontal: action.paddingHorizontal - 8,
+    paddingVertical: action.paddingVertical - 10,
+  },
+  label: { fontSize: action.labelSize },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+});

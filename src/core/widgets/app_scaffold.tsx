@@ -1,0 +1,118 @@
+import { useNavigation } from '@react-navigation/native';
+import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { componentStyles } from '../theme/app_theme';
+import { useAppTheme } from '../theme/use_app_theme';
+import { AppBackground } from './app_background';
+import { AppText } from './app_text';
+
+const bar = componentStyles.appBar;
+
+interface Props {
+  title: string;
+  subtitle: string;
+  /** The page content below the subtitle; arrays are flattened into the one scrolling list. */
+  children: ReactNode;
+}
+
+const renderItem = ({ item }: { item: ReactElement }) => item;
+const keyOf = (item: ReactElement, index: number) => String(item.key ?? index);
+
+/** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
+export function AppScaffold({ title, subtitle, children }: Props) {
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const items = [
+    <AppText key="subtitle" style={styles.subtitle}>
+      {subtitle}
+    </AppText>,
+    ...Children.toArray(children).filter(isValidElement),
+  ];
+  return (
+    <AppBackground
+      child={
+        <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+          <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
+            <Appbar.BackAction
+              color={bar.iconColor}
+              onPress={() => navigation.goBack()}
+              accessibilityLabel="Voltar"
+            />
+            <Appbar.Content
+              title={title}
+              color={bar.titleColor}
+              titleStyle={[styles.title, theme.weight[700]]}
+            />
+          </Appbar.Header>
+          <FlatList
+            data={items}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            style={styles.fill}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={30}
+            windowSize={11}
+          />
+        </SafeAreaView>
+      }
+    />
+  );
+}
+
+/** Vertical space between two items of a page. */
+export function Gap({ size = 12 }: { size?: number }) {
+  return <View style={{ height: size }} />;
+}
+
+/** The progress indicator of a loading page, centred in the width. */
+export function LoadingIndicator() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color={componentStyles.progress.color} accessibilityLabel="Carregando" />
+    </View>
+  );
+}
+
+type Block = ReactElement | ReactElement[] | null | false | undefined;
+
+/**
+ * The result area that ends every query page: the progress indicator while loading, the page's
+ * hint while no answer is stored, otherwise the answer's cards with a gap between them.
+ */
+export function resultArea({
+  loading,
+  hasAnswer,
+  hint,
+  cards,
+}: {
+  loading: boolean;
+  hasAnswer: boolean;
+  hint: string;
+  cards: () => Block[];
+}): ReactElement[] {
+  if (loading) return [<LoadingIndicator key="result:loading" />];
+  if (!hasAnswer) return [<AppText key="result:hint">{hint}</AppText>];
+  const out: ReactElement[] = [];
+  cards()
+    .filter((b): b is ReactElement | ReactElement[] => Boolean(b))
+    .forEach((block, index) => {
+      if (index > 0) out.push(<Gap key={`result:gap:${index}`} />);
+      if (Array.isArray(block)) out.push(...block);
+      else
+        out.push(block.key === null ? cloneElement(block, { key: `result:card:${index}` }) : block);
+    });
+  return out;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  title: { fontSize: bar.titleSize },
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  subtitle: { marginBottom: 16 },
+  loading: { alignItems: 'center', paddingVertical: 16 },
+});

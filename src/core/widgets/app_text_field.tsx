@@ -1,0 +1,52 @@
+import { StyleSheet, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useControllerText } from '../state/use_page_state';
+import type { TextController } from '../state/text_controller';
+import { componentStyles } from '../theme/app_theme';
+
+const field = componentStyles.textField;
+
+interface Props {
+  controller: TextController;
+  /** The field's label, also its accessible name. */
+  label: string;
+  hint?: string;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  onSubmitEditing?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+/** A single-line outlined field bound to a page's text controller. */
+export function AppTextField({ controller, label, hint, keyboardType, ...props }: Props) {
+  const text = useControllerText(controller);
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      placeholder={hint}
+      placeholderTextColor={field.hintColor}
+      value={text}
+      onChangeText={(next) => {
+        controller.text = next;
+      }}
+      keyboardType={keyboardType}
+      autoCorrect={false}
+      outlineColor={field.idleBorder}
+      activeOutlineColor={field.focusedBorder}
+      outlineStyle={styles.outline}
+      style={styles.input}
+      contentStyle={styles.content}
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: field.radius },
+  input: { backgroundColor: field.background },
+  content: { paddingHorizontal: field.paddingHorizontal, paddingVertical: field.paddingVertical },
+});

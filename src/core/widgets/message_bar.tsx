@@ -1,0 +1,68 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+type ShowMessage = (message: string) => void;
+
+const MessageBarContext = createContext<ShowMessage | null>(null);
+
+/** What the message bar shows for a raised text: every "Exception: " taken out, wherever it stands. */
+export function messageText(message: string): string {
+  return message.split('Exception: ').join('');
+}
+
+/**
+ * The app's one message bar. It lives above the navigator, so a message outlives the page that
+ * raised it, and messages raised while one is showing wait their turn in the order raised.
+ */
+export function MessageBarProvider({ children }: { children: ReactNode }) {
+  const queue = useRef<string[]>([]);
+  const [current, setCurrent] = useState<{ id: number; text: string } | null>(null);
+  const showing = useRef(false);
+  const nextId = useRef(0);
+
+  const showNext = useCallback(() => {
+    const text = queue.current.shift();
+    showing.current = text !== undefined;
+    setCurrent(text === undefined ? null : { id: nextId.current++, text });
+  }, []);
+
+  const show = useCallback<ShowMessage>(
+    (message) => {
+      queue.current.push(messageText(message));
+      if (!showing.current) showNext();
+    },
+    [showNext],
+  );
+
+  const value = useMemo(() => show, [show]);
+  return (
+    <MessageBarContext.Provider value={value}>
+      {children}
+      <View style={styles.bar} pointerEvents="box-none">
+        <Snackbar key={current?.id} visible={current !== null} onDismiss={showNext}>
+          {current?.text ?? ''}
+        </Snackbar>
+      </View>
+    </MessageBarContext.Provider>
+  );
+}
+
+/** The `_showMessage` of every page: puts a text on the app's message bar. */
+export function useShowMessage(): ShowMessage {
+  const show = useContext(MessageBarContext);
+  if (!show) throw new Error('useShowMessage needs a MessageBarProvider above it');
+  return show;
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

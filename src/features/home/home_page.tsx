@@ -1,0 +1,271 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import * as Application from 'expo-application';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppIcon, AppRoundIcon, type OutlinedIconName } from '../../core/icons/app_icon';
+import { palette, withOpacity } from '../../core/theme/app_theme';
+import { useAppTheme } from '../../core/theme/use_app_theme';
+import { AppBackground } from '../../core/widgets/app_background';
+import { AppText } from '../../core/widgets/app_text';
+
+/** One look-up of the catalogue. */
+export interface _HomeFeature {
+  /** Route key of the page on the navigation stack. */
+  key: string;
+  title: string;
+  subtitle: string;
+  icon: OutlinedIconName;
+  /** The page the card opens; a card without one opens nothing yet. */
+  builder?: ComponentType;
+}
+
+export type CatalogueRoutes = { home: undefined } & Record<string, undefined>;
+
+/** "v" + version name + "+" + build number of the installed app; null where it cannot be read. */
+export async function _loadVersion(): Promise<string | null> {
+  const name = Application.nativeApplicationVersion;
+  const build = Application.nativeBuildVersion;
+  return name && build ? `v${name}+${build}` : null;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+function _HeroHeader({ version }: { version: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.hero}>
+      <View style={styles.badge}>
+        <AppIcon name="bolt" size={16} color={palette.seed} />
+        <AppText variant="bodySmall" style={theme.weight[700]}>
+          Mirante
+        </AppText>
+      </View>
+      <AppText
+        variant="displaySmall"
+        role="heading"
+        accessibilityRole="header"
+        style={styles.title}
+      >
+        Mirante - Brasil Api
+      </AppText>
+      <AppText style={styles.tagline}>Consultas diretas e rapidas, sem burocracia.</AppText>
+      <View style={styles.panel}>
+        <LinearGradient
+          colors={[withOpacity(palette.seed, 0.9), withOpacity(palette.amber, 0.9)]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.panelTile}
+        >
+          <AppIcon name="layers" size={22} color={palette.white} />
+        </LinearGradient>
+        <View style={styles.panelText}>
+          <AppText variant="titleMedium">Recursos Disponiveis</AppText>
+          <AppText variant="bodySmall">Autor: Quelmo | Versao {version}</AppText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function _FeatureCard({ feature, onOpen }: { feature: _HomeFeature; onOpen: () => void }) {
+  // Each card fades in while sliding 12 up, once, when it is created (as it scrolls into view).
+  const t = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(t, {
+      toValue: 1,
+      duration: 450,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    }).start();
+  }, [t]);
+  const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [12, 0] });
+  return (
+    <Animated.View style={[styles.cardSlot, { opacity: t, transform: [{ translateY }] }]}>
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`${feature.title}. ${feature.subtitle}`}
+        android_ripple={{ color: withOpacity(palette.seed, 0.12), borderless: false }}
+        style={({ pressed }) => [
+          styles.card,
+          pressed && Platform.OS !== 'android' ? styles.pressed : null,
+        ]}
+      >
+        <LinearGradient
+          colors={[palette.white, palette.cardEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.cardFace}
+        >
+          <LinearGradient
+            colors={[palette.seed, palette.amber]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.cardTile}
+          >
+            <AppIcon name={feature.icon} size={24} color={palette.white} />
+          </LinearGradient>
+          <View style={styles.cardText}>
+            <AppText variant="titleMedium">{feature.title}</AppText>
+            <AppText variant="bodySmall" numberOfLines={2} ellipsizeMode="tail">
+              {feature.subtitle}
+            </AppText>
+          </View>
+          <View style={styles.arrow}>
+            <AppRoundIcon name="arrow_forward" size={18} color={palette.seed} />
+          </View>
+        </LinearGradient>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** The catalogue: header and one card per look-up. */
+export function HomePage() {
+  const navigation = useNavigation<NativeStackNavigationProp<CatalogueRoutes>>();
+  const [version, setVersion] = useState('v1.0.0');
+  useEffect(() => {
+    let alive = true;
+    _loadVersion()
+      .then((text) => {
+        if (alive && text) setVersion(text);
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return (
+    <AppBackground
+      child={
+        <SafeAreaView style={styles.fill}>
+          <FlatList
+            data={HomePage._features}
+            keyExtractor={(f) => f.key}
+            ListHeaderComponent={<_HeroHeader version={version} />}
+            renderItem={({ item }) => (
+              <_FeatureCard
+                feature={item}
+                onOpen={() => {
+                  if (item.builder) navigation.push(item.key);
+                }}
+              />
+            )}
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            initialNumToRender={6}
+            windowSize={5}
+          />
+        </SafeAreaView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingBottom: 24 - 12 },
+  hero: { marginHorizontal: 20, marginTop: 24, marginBottom: 16, alignItems: 'flex-start' },
+  badge: {
+    marginTop: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 20,
+    backgroundColor: withOpacity(palette.seed, 0.12),
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  title: { marginTop: 12 },
+  tagline: { marginTop: 8 },
+  panel: {
+    marginTop: 14,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.panelBorder,
+    backgroundColor: withOpacity(palette.white, 0.95),
+  },
+  panelTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panelText: { flex: 1, gap: 4 },
+  cardSlot: { marginHorizontal: 16, marginBottom: 12 },
+  card: { borderRadius: 18, overflow: 'hidden', backgroundColor: palette.white },
+  pressed: { opacity: 0.85 },
+  cardFace: { padding: 16, flexDirection: 'row', alignItems: 'center' },
+  cardTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flex: 1, marginLeft: 14, marginRight: 12, gap: 4 },
+  arrow: { borderRadius: 12, padding: 8, backgroundColor: withOpacity(palette.seed, 0.12) },
+});
+
+/** The fourteen look-ups, in catalogue order. */
+HomePage._features = [] = [
+  {
+    key: 'cep',
+    title: 'CEP',
+    subtitle: 'Endereco completo por codigo postal',
+    icon: 'location_on',
+  },
+  { key: 'ddd', title: 'DDD', subtitle: 'Estado e cidades por DDD', icon: 'call' },
+  {
+    key: 'banks',
+    title: 'Bancos',
+    subtitle: 'Lista ou busca por codigo bancario',
+    icon: 'account_balance',
+  },
+  { key: 'cnpj', title: 'CNPJ', subtitle: 'Dados completos de empresas', icon: 'business' },
+  { key: 'ibge', title: 'IBGE', subtitle: 'Estados e municipios do Brasil', icon: 'map' },
+  { key: 'feriados', title: 'Feriados', subtitle: 'Feriados nacionais por ano', icon: 'event' },
+  {
+    key: 'feiras',
+    title: 'Feiras',
+    subtitle: 'Feiras livres e enderecos por cidade',
+    icon: 'storefront',
+  },
+  {
+    key: 'fipe',
+    title: 'Tabela FIPE',
+    subtitle: 'Marcas, veiculos e preco FIPE',
+    icon: 'directions_car',
+  },
+  { key: 'isbn', title: 'ISBN', subtitle: 'Informacoes do livro pelo ISBN', icon: 'menu_book' },
+  { key: 'registro_br', title: 'Registro BR', subtitle: 'Status de dominio .br', icon: 'public' },
+  {
+    key: 'ip_api',
+    title: 'IP Geolocation',
+    subtitle: 'Localizacao via IP ou dominio',
+    icon: 'gps_fixed',
+  },
+  {
+    key: 'open_meteo',
+    title: 'Open Meteo',
+    subtitle: 'Previsao horario de temperatura',
+    icon: 'wb_sunny',
+  },
+  {
+    key: 'nominatim',
+    title: 'Nominatim',
+    subtitle: 'Busca de locais no OpenStreetMap',
+    icon: 'search',
+  },
+  { key: 'taxas', title: 'Taxas', subtitle: 'Taxas oficiais e indices', icon: 'percent' },
+] as readonly _HomeFeature[];

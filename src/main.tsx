@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { ConsultaApp } from './consulta_app';
+
+registerRootComponent(ConsultaApp);
