@@ -10,11 +10,11 @@ export class TextController {
     return this.value;
   }
 
-  set text(next: string) {
+  readonly setText = (next: string): void => {
     if (next === this.value) return;
     this.value = next;
     for (const listener of [...this.listeners]) listener();
-  }
+  };
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);

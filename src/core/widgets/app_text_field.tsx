@@ -30,9 +30,7 @@ export function AppTextField({ controller, label, hint, keyboardType, ...props }
       placeholder={hint}
       placeholderTextColor={field.hintColor}
       value={text}
-      onChangeText={(next) => {
-        controller.text = next;
-      }}
+      onChangeText={controller.setText}
       keyboardType={keyboardType}
       autoCorrect={false}
       outlineColor={field.idleBorder}

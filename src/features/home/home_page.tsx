@@ -11,6 +11,7 @@ import { palette, withOpacity } from '../../core/theme/app_theme';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { AppBackground } from '../../core/widgets/app_background';
 import { AppText } from '../../core/widgets/app_text';
+import { CepPage } from '../cep/cep_page';
 
 /** One look-up of the catalogue. */
 export interface _HomeFeature {
@@ -34,7 +35,7 @@ export async function _loadVersion(): Promise<string | null> {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-function _HeroHeader({ version }: { version: string }) {
+const _HeroHeader = function HeroHeader({ version }: { version: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.hero}>
@@ -69,9 +70,15 @@ function _HeroHeader({ version }: { version: string }) {
       </View>
     </View>
   );
-}
+};
 
-function _FeatureCard({ feature, onOpen }: { feature: _HomeFeature; onOpen: () => void }) {
+const _FeatureCard = function FeatureCard({
+  feature,
+  onOpen,
+}: {
+  feature: _HomeFeature;
+  onOpen: () => void;
+}) {
   // Each card fades in while sliding 12 up, once, when it is created (as it scrolls into view).
   const t = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -122,7 +129,7 @@ function _FeatureCard({ feature, onOpen }: { feature: _HomeFeature; onOpen: () =
       </Pressable>
     </Animated.View>
   );
-}
+};
 
 /** The catalogue: header and one card per look-up. */
 export function HomePage() {
@@ -218,12 +225,13 @@ const styles = StyleSheet.create({
 });
 
 /** The fourteen look-ups, in catalogue order. */
-HomePage._features = [] = [
+HomePage._features = [
   {
     key: 'cep',
     title: 'CEP',
     subtitle: 'Endereco completo por codigo postal',
     icon: 'location_on',
+    builder: CepPage,
   },
   { key: 'ddd', title: 'DDD', subtitle: 'Estado e cidades por DDD', icon: 'call' },
   {

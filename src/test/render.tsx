@@ -1,0 +1,63 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../consulta_app';
+import { PaperIcon } from '../core/icons/app_icon';
+import { AppTheme } from '../core/theme/app_theme';
+import { MessageBarProvider } from '../core/widgets/message_bar';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Providers({ children }: { children: ReactElement }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={AppTheme.lightBeforeFonts} settings={{ icon: PaperIcon }}>
+        <MessageBarProvider>
+          <NavigationContainer>{children}</NavigationContainer>
+        </MessageBarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+/** Renders one page as the only screen of a stack, with the app's providers around it. */
+export function renderPage(Page: ComponentType, options?: RenderOptions) {
+  return render(
+    <Providers>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="page" component={Page} />
+      </Stack.Navigator>
+    </Providers>,
+    options,
+  );
+}
+
+/** Renders the whole app from its catalogue. */
+export function renderApp(options?: RenderOptions) {
+  return render(
+    <Providers>
+      <AppNavigator />
+    </Providers>,
+    options,
+  );
+}
+
+/** A promise with its resolve and reject at hand, to hold a request open inside a test. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
