@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ApiClient, ApiException, type QueryParameters } from './api_client';
-import { host, latin1Bytes, TestServer, withHostWebPlatform } from './test_http';
+import { host, latin1Bytes, TestServer, withHostWebPlatform, type Answer } from './test_http';
 
 withHostWebPlatform();
 
@@ -35,6 +35,8 @@ describe('failed status', () => {
     [400, '{"error":"Parametro invalido"}', 'Parametro invalido'],
     [400, '{"message":null,"error":"Parametro invalido"}', 'Parametro invalido'],
     [400, '{"message":"   ","error":"Parametro invalido"}', 'Request failed (400).'],
+    [400, '{"message":"","error":"Parametro invalido"}', 'Request failed (400).'],
+    [400, '{"message":false,"error":"Parametro invalido"}', 'Request failed (400).'],
     [500, '{"message":42,"error":"ignored"}', 'Request failed (500).'],
     [422, '{"message":null,"error":7}', 'Request failed (422).'],
     [404, '{"name":"NotFoundError"}', 'Request failed (404).'],
@@ -115,7 +117,7 @@ describe('shape check', () => {
   });
 
   it('follows a redirect', async () => {
-    server.answer((request) =>
+    server.answer((request): Answer =>
       request.target === '/api/old'
         ? { status: 302, headers: { Location: '/api/new' } }
         : { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"moved":true}' },

@@ -21,10 +21,11 @@ export function nominatimHeaders(platform: string = Platform.OS): Record<string,
     : { ...JSON_HEADERS, 'User-Agent': NOMINATIM_USER_AGENT };
 }
 
-// A build-time value replaces the public service; blank counts as not given.
+// A build-time value replaces the public service; blank counts as not given. ApiClient drops
+// a trailing "/".
 function _baseUrl(configured: string | undefined, publicUrl: string): string {
   const url = configured?.trim();
-  return url ? url.replace(/\/+$/, '') : publicUrl;
+  return url ? url : publicUrl;
 }
 
 /**
