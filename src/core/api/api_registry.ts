@@ -25,7 +25,7 @@ export function nominatimHeaders(platform: string = Platform.OS): Record<string,
 // a trailing "/".
 function _baseUrl(configured: string | undefined, publicUrl: string): string {
   const url = configured?.trim();
-  return url ? url : publicUrl;
+  return url || publicUrl;
 }
 
 /**
