@@ -1,0 +1,185 @@
+import type { _FeiraCity, _FeiraItem } from './feiras_data';
+
+/**
+ * The filters of one run. `day` is compared as exact text (undefined: every day); `query` is
+ * the neighbourhood field as typed, trimmed and lower-cased here.
+ */
+export interface FeirasFilters {
+  day?: string;
+  query?: string;
+}
+
+// One or more ASCII digits, optional blanks, one hyphen or full stop, optional blanks; only at
+// the very first character, so " 3 - Norte" keeps its number.
+const REGION_NUMBERING = /^[0-9]+\s*[-.]\s*/;
+
+/** The region as shown and searched: "3 - Zona Norte" -> "Zona Norte"; missing -> "". */
+export function _cleanRegion(region: string | null | undefined): string {
+  if (region == null || region.trim() === '') return '';
+  return region.replace(REGION_NUMBERING, '').trim();
+}
+
+/**
+ * The distinct values `selector` gives for `items`, without missing and blank ones (the kept
+ * values are not trimmed), de-duplicated exactly and sorted by UTF-16 code units: upper case
+ * before lower case, accented letters after the plain alphabet.
+ */
+export function _uniqueValues(
+  items: readonly _FeiraItem[],
+  selector: (item: _FeiraItem) => string | null | undefined,
+): string[] {
+  const values = new Set<string>();
+  for (const item of items) {
+    const value = selector(item);
+    if (value != null && value.trim() !== '') values.add(value);
+  }
+  // The default comparison of Array.prototype.sort is by UTF-16 code units.
+  return [...values].sort();
+}
+
+/** The markets whose `cityId` equals `cityId` exactly, in dataset order; none for undefined. */
+export function cityItems(items: readonly _FeiraItem[], cityId: string | undefined): _FeiraItem[] {
+  if (cityId === undefined) return [];
+  return items.filter((item) => item.cityId === cityId);
+}
+
+/** Neighbourhood, address and cleaned region joined by single blanks, lower-cased. */
+export function searchText(item: _FeiraItem): string {
+  return `${item.neighborhood ?? ''} ${item.address ?? ''} ${_cleanRegion(item.region)}`.toLowerCase();
+}
+
+function normalisedQuery(text: string | undefined): string {
+  return (text ?? '').trim().toLowerCase();
+}
+
+/**
+ * The markets of `items` (one city's markets) kept by the filters, in their order: the day
+ * matches exactly when one is chosen (a market without a day then fails), and the search text
+ * contains the query when the query is not blank.
+ */
+export function applyFilters(items: readonly _FeiraItem[], filters: FeirasFilters): _FeiraItem[] {
+  const { day } = filters;
+  const query = normalisedQuery(filters.query);
+  return items.filter(
+    (item) =>
+      (day === undefined || item.day === day) && (query === '' || searchText(item).includes(query)),
+  );
+}
+
+/**
+ * The neighbourhood options (sorted, from `_uniqueValues`) offered for the field's text: all of
+ * them for a blank text, otherwise those whose lower-cased form contains the trimmed,
+ * lower-cased text.
+ */
+export function neighborhoodSuggestions(options: readonly string[], text: string): string[] {
+  const query = normalisedQuery(text);
+  if (query === '') return [...options];
+  return options.filter((option) => option.toLowerCase().includes(query));
+}
+
+/** For each city, in list order, the number of markets whose `cityId` equals its `id`. */
+export function cityCounts(cities: readonly _FeiraCity[], items: readonly _FeiraItem[]): number[] {
+  const counts = countByCity(items);
+  return cities.map((city) => counts.get(city.id) ?? 0);
+}
+
+function countByCity(items: readonly _FeiraItem[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const item of items) counts.set(item.cityId, (counts.get(item.cityId) ?? 0) + 1);
+  return counts;
+}
+
+/**
+ * One city's markets prepared for the screen: built once per data file, so choosing a city is
+ * a look-up, and a filter run or a suggestion update scans only precomputed lower-cased texts.
+ * Results equal the plain functions above.
+ */
+export class FeirasCityView {
+  static readonly empty = new FeirasCityView(undefined, []);
+
+  /** `cityItems` of the city, dataset order. */
+  readonly items: readonly _FeiraItem[];
+  /** `_uniqueValues` of `day`: the weekday drop-down's entries after "Todos". */
+  readonly dayOptions: readonly string[];
+  /** `_uniqueValues` of `neighborhood`: the suggestions for a blank field. */
+  readonly neighborhoodOptions: readonly string[];
+  private readonly searchTexts: readonly string[];
+  private readonly lowerOptions: readonly string[];
+
+  constructor(
+    readonly cityId: string | undefined,
+    items: readonly _FeiraItem[],
+  ) {
+    this.items = Object.freeze([...items]);
+    this.dayOptions = Object.freeze(_uniqueValues(items, (item) => item.day));
+    this.neighborhoodOptions = Object.freeze(_uniqueValues(items, (item) => item.neighborhood));
+    this.searchTexts = items.map(searchText);
+    this.lowerOptions = this.neighborhoodOptions.map((option) => option.toLowerCase());
+  }
+
+  /** `applyFilters` over this city's markets. */
+  applyFilters(filters: FeirasFilters): _FeiraItem[] {
+    const { day } = filters;
+    const query = normalisedQuery(filters.query);
+    const kept: _FeiraItem[] = [];
+    for (let i = 0; i < this.items.length; i++) {
+      const item = this.items[i];
+      if (day !== undefined && item.day !== day) continue;
+      if (query !== '' && !this.searchTexts[i].includes(query)) continue;
+      kept.push(item);
+    }
+    return kept;
+  }
+
+  /** `neighborhoodSuggestions` for this city's options; a blank text gives the shared list. */
+  neighborhoodSuggestions(text: string): readonly string[] {
+    const query = normalisedQuery(text);
+    if (query === '') return this.neighborhoodOptions;
+    const kept: string[] = [];
+    for (let i = 0; i < this.lowerOptions.length; i++) {
+      if (this.lowerOptions[i].includes(query)) kept.push(this.neighborhoodOptions[i]);
+    }
+    return kept;
+  }
+}
+
+/** The markets of a data file grouped by city id, with every city's view prepared. */
+export class FeirasIndex {
+  private readonly views = new Map<string, FeirasCityView>();
+
+  constructor(items: readonly _FeiraItem[]) {
+    const groups = new Map<string, _FeiraItem[]>();
+    for (const item of items) {
+      const group = groups.get(item.cityId);
+      if (group === undefined) groups.set(item.cityId, [item]);
+      else group.push(item);
+    }
+    for (const [cityId, group] of groups) this.views.set(cityId, new FeirasCityView(cityId, group));
+  }
+
+  /** The view of the city with this id; an empty view for undefined or an id no market has. */
+  city(cityId: string | undefined): FeirasCityView {
+    if (cityId === undefined) return FeirasCityView.empty;
+    let view = this.views.get(cityId);
+    if (view === undefined) {
+      view = new FeirasCityView(cityId, []);
+      this.views.set(cityId, view);
+    }
+    return view;
+  }
+
+  /** Number of markets of the city with this id (exact comparison). */
+  count(cityId: string): number {
+    return this.views.get(cityId)?.items.length ?? 0;
+  }
+
+  /** `cityCounts`: one count per entry of `cities`, in list order. */
+  cityCounts(cities: readonly _FeiraCity[]): number[] {
+    return cities.map((city) => this.count(city.id));
+  }
+}
+
+/** Builds the index once per data file (after the load, before the city picker is drawn). */
+export function buildFeirasIndex(items: readonly _FeiraItem[]): FeirasIndex {
+  return new FeirasIndex(items);
+}
