@@ -12,6 +12,10 @@ import { useAppTheme } from '../../core/theme/use_app_theme';
 import { AppBackground } from '../../core/widgets/app_background';
 import { AppText } from '../../core/widgets/app_text';
 import { CepPage } from '../cep/cep_page';
+import { CnpjPage } from '../cnpj/cnpj_page';
+import { IpApiPage } from '../ip_api/ip_api_page';
+import { NominatimPage } from '../nominatim/nominatim_page';
+import { OpenMeteoPage } from '../open_meteo/open_meteo_page';
 
 /** One look-up of the catalogue. */
 export interface _HomeFeature {
@@ -240,7 +244,13 @@ HomePage._features = [
     subtitle: 'Lista ou busca por codigo bancario',
     icon: 'account_balance',
   },
-  { key: 'cnpj', title: 'CNPJ', subtitle: 'Dados completos de empresas', icon: 'business' },
+  {
+    key: 'cnpj',
+    title: 'CNPJ',
+    subtitle: 'Dados completos de empresas',
+    icon: 'business',
+    builder: CnpjPage,
+  },
   { key: 'ibge', title: 'IBGE', subtitle: 'Estados e municipios do Brasil', icon: 'map' },
   { key: 'feriados', title: 'Feriados', subtitle: 'Feriados nacionais por ano', icon: 'event' },
   {
@@ -262,18 +272,21 @@ HomePage._features = [
     title: 'IP Geolocation',
     subtitle: 'Localizacao via IP ou dominio',
     icon: 'gps_fixed',
+    builder: IpApiPage,
   },
   {
     key: 'open_meteo',
     title: 'Open Meteo',
     subtitle: 'Previsao horario de temperatura',
     icon: 'wb_sunny',
+    builder: OpenMeteoPage,
   },
   {
     key: 'nominatim',
     title: 'Nominatim',
     subtitle: 'Busca de locais no OpenStreetMap',
     icon: 'search',
+    builder: NominatimPage,
   },
   { key: 'taxas', title: 'Taxas', subtitle: 'Taxas oficiais e indices', icon: 'percent' },
 ] as readonly _HomeFeature[];

@@ -1,0 +1,90 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { BrasilApi } from '../../core/api/brasil_api';
+import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
+import { renderPage } from '../../test/render';
+import { CnpjPage, normalizeCnpj, pairLine } from './cnpj_page';
+
+const answer = (json: string) => parseJson(json) as JsonObject;
+
+describe('normalizeCnpj', () => {
+  it.each([
+    ['19.131.243/0001-97', '19131243000197'],
+    [' 19131243000197 ', '19131243000197'],
+    ['12.abc.345/01de-35', '12ABC34501DE35'],
+    ['12.ABC.345/01DE-3X', null],
+    ['1913124300019', null],
+    ['191312430001970', null],
+    ['19131243000197a', null],
+    ['', null],
+  ])('%j gives %j', (typed, expected) => {
+    expect(normalizeCnpj(typed)).toBe(expected);
+  });
+});
+
+describe('pairLine', () => {
+  it.each([
+    ['{"codigo": 6201501, "descricao": "Desenvolvimento"}', '6201501 - Desenvolvimento'],
+    ['{"codigo": 6201501}', '6201501 - -'],
+    ['{"codigo": 6201501, "descricao": ""}', '6201501 - '],
+    ['{}', '- - -'],
+    ['"texto"', '- - -'],
+    ['null', '- - -'],
+  ])('%s reads %j', (json, line) => {
+    expect(pairLine(parseJson(json) as JsonValue, 'codigo', 'descricao')).toBe(line);
+  });
+});
+
+async function lookUp(typed: string) {
+  fireEvent.changeText(screen.getByLabelText('CNPJ'), typed);
+  fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+  await screen.findByText('Empresa');
+}
+
+describe('CnpjPage', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the five sections and both lists of a company', async () => {
+    const cnpj = jest.spyOn(BrasilApi.prototype, 'cnpj').mockResolvedValue(
+      answer(`{"cnpj":"19131243000197","razao_social":"OPEN KNOWLEDGE BRASIL","capital_social":1234.5,
+        "cnae_fiscal":9430800,"cnaes_secundarios":[{"codigo":9493600,"descricao":"Cultura"}],
+        "qsa":[{"nome_socio":"NOME","qualificacao_socio":"Presidente"}]}`),
+    );
+    renderPage(CnpjPage);
+    await lookUp('19.131.243/0001-97');
+    expect(cnpj).toHaveBeenCalledWith('19131243000197');
+    for (const title of ['Situacao', 'Endereco', 'Contato', 'Atividade principal']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByLabelText('Capital social 1234.5')).toBeTruthy();
+    expect(screen.getByLabelText('CNAE 9430800')).toBeTruthy();
+    expect(screen.getByLabelText('Email -')).toBeTruthy();
+    expect(screen.getByText('9493600 - Cultura')).toBeTruthy();
+    expect(screen.getByText('NOME - Presidente')).toBeTruthy();
+  });
+
+  it('rejects thirteen digits without a request', async () => {
+    const cnpj = jest.spyOn(BrasilApi.prototype, 'cnpj');
+    renderPage(CnpjPage);
+    fireEvent.changeText(screen.getByLabelText('CNPJ'), '1913124300019');
+    fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+    expect(await screen.findByText('Informe um CNPJ valido (14 digitos).')).toBeTruthy();
+    expect(cnpj).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['lists absent', '{}', false, false],
+    ['lists empty', '{"cnaes_secundarios":[],"qsa":[]}', false, false],
+    ['qsa an object', '{"qsa":{"nome_socio":"X"}}', false, false],
+    ['cnaes a text', '{"cnaes_secundarios":"6201501"}', false, false],
+    ['elements that are not objects', '{"cnaes_secundarios":[1],"qsa":["A"]}', true, true],
+  ])('an answer with %s', async (_name, json, cnaes, qsa) => {
+    jest.spyOn(BrasilApi.prototype, 'cnpj').mockResolvedValue(answer(json));
+    renderPage(CnpjPage);
+    await lookUp('19131243000197');
+    expect(screen.getByLabelText('Razao social -')).toBeTruthy();
+    expect(screen.queryByText('Atividades secundarias') !== null).toBe(cnaes);
+    expect(screen.queryByText('Quadro societario') !== null).toBe(qsa);
+    if (cnaes) expect(screen.getAllByText('- - -')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,133 @@
+import { ApiRegistry } from '../../core/api/api_registry';
+import { asList, field, linePart, type JsonObject, type JsonValue } from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, ListLine, SectionCard, listCardItems } from '../../core/widgets/section_card';
+
+/**
+ * The fourteen characters of a typed CNPJ, or null. Since July 2026 the Federal Revenue also issues
+ * alphanumeric CNPJs (twelve characters 0-9 or A-Z, then two check digits), so punctuation and
+ * blanks are dropped and letters upper-cased instead of deleting every non-digit.
+ */
+export function normalizeCnpj(text: string): string | null {
+  const compact = text.replace(/[\s./\\-]/g, '').toUpperCase();
+  return /^[0-9A-Z]{12}[0-9]{2}$/.test(compact) ? compact : null;
+}
+
+/** One line of a list card: the two members joined by " - ", "-" for an absent or null member. */
+export function pairLine(element: JsonValue, first: string, second: string): string {
+  return `${linePart(field(element, first))} - ${linePart(field(element, second))}`;
+}
+
+export class _CnpjPageState extends QueryPageState {
+  readonly _controller = new TextController();
+  _result: JsonObject | undefined = undefined;
+
+  protected clearResults(): void {
+    this._result = undefined;
+  }
+
+  readonly _consultar = async (): Promise<void> => {
+    const cnpj = normalizeCnpj(this._controller.text);
+    if (cnpj === null) return this._showMessage('Informe um CNPJ valido (14 digitos).');
+    await this.consult({
+      start: 'keep',
+      call: () => ApiRegistry.brasil.cnpj(cnpj),
+      store: (answer) => {
+        this._result = answer;
+      },
+    });
+  };
+}
+
+function listCard(
+  key: string,
+  title: string,
+  list: JsonValue | undefined,
+  first: string,
+  second: string,
+) {
+  const elements = asList(list);
+  if (elements.length === 0) return null;
+  return listCardItems(key, {
+    title,
+    rows: elements.map((element, index) => (
+      <ListLine key={index} text={pairLine(element, first, second)} />
+    )),
+  });
+}
+
+function cnpjCards(r: JsonObject) {
+  const row = (label: string, key: string) => <InfoRow label={label} value={field(r, key)} />;
+  return [
+    <SectionCard key="empresa" title="Empresa">
+      {row('CNPJ', 'cnpj')}
+      {row('Razao social', 'razao_social')}
+      {row('Nome fantasia', 'nome_fantasia')}
+      {row('Porte', 'descricao_porte')}
+      {row('Capital social', 'capital_social')}
+    </SectionCard>,
+    <SectionCard key="situacao" title="Situacao">
+      {row('Status', 'descricao_situacao_cadastral')}
+      {row('Data', 'data_situacao_cadastral')}
+      {row('Motivo', 'motivo_situacao_cadastral')}
+    </SectionCard>,
+    <SectionCard key="endereco" title="Endereco">
+      {row('Logradouro', 'logradouro')}
+      {row('Numero', 'numero')}
+      {row('Complemento', 'complemento')}
+      {row('Bairro', 'bairro')}
+      {row('Cidade', 'municipio')}
+      {row('UF', 'uf')}
+      {row('CEP', 'cep')}
+    </SectionCard>,
+    <SectionCard key="contato" title="Contato">
+      {row('DDD', 'ddd_telefone_1')}
+      {row('Telefone', 'telefone_1')}
+      {row('Email', 'email')}
+    </SectionCard>,
+    <SectionCard key="atividade" title="Atividade principal">
+      {row('CNAE', 'cnae_fiscal')}
+      {row('Descricao', 'cnae_fiscal_descricao')}
+    </SectionCard>,
+    listCard(
+      'cnaes',
+      'Atividades secundarias',
+      field(r, 'cnaes_secundarios'),
+      'codigo',
+      'descricao',
+    ),
+    listCard('qsa', 'Quadro societario', field(r, 'qsa'), 'nome_socio', 'qualificacao_socio'),
+  ];
+}
+
+export function CnpjPage() {
+  const s = usePageState((show) => new _CnpjPageState(show));
+  return (
+    <AppScaffold title="Consulta CNPJ" subtitle="Consulta direta na BrasilAPI (Minha Receita).">
+      {/* Alphanumeric CNPJs carry letters, so the field keeps the ordinary keyboard in capitals. */}
+      <AppTextField
+        controller={s._controller}
+        label="CNPJ"
+        hint="Ex: 00000000000191"
+        autoCapitalize="characters"
+      />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: s._result !== undefined,
+        hint: 'Informe um CNPJ para iniciar a consulta.',
+        cards: () => cnpjCards(s._result!),
+      })}
+    </AppScaffold>
+  );
+}
