@@ -1,0 +1,137 @@
+// Building blocks shared by the four stand-ins: recorded answers, JSON that keeps
+// number forms (12.0 stays 12.0), and the failure kinds every service can produce.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { LosslessNumber, parse, stringify } from 'lossless-json';
+
+export const DATA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'data');
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const sampleCache = new Map();
+
+/** A recorded answer from data/samples/<name>.json: { status, headers, body }. */
+export function sample(name) {
+  let loaded = sampleCache.get(name);
+  if (!loaded) {
+    const text = readFileSync(join(DATA_DIR, 'samples', `${name}.json`), 'utf8');
+    loaded = parse(text);
+    sampleCache.set(name, loaded);
+  }
+  return loaded;
+}
+
+/** A fresh copy of a recorded body, safe to change. */
+export function sampleBody(name) {
+  return parse(stringify(sample(name).body));
+}
+
+export function dataText(name) {
+  return readFileSync(join(DATA_DIR, name), 'utf8');
+}
+
+export function dataJson(name) {
+  return parse(dataText(name));
+}
+
+/** A number written exactly as given, e.g. num('20.0'). */
+export function num(text) {
+  return new LosslessNumber(String(text));
+}
+
+export function json(status, body, headers = {}) {
+  return { status, headers: { 'content-type': JSON_TYPE, ...headers }, body: stringify(body) };
+}
+
+export function text(status, body, contentType = 'text/plain; charset=utf-8', headers = {}) {
+  return { status, headers: { 'content-type': contentType, ...headers }, body };
+}
+
+/** The recorded answer as the service sent it; `body` replaces the recorded body when given. */
+export function fromSample(name, body) {
+  const recorded = sample(name);
+  const headers = { ...recorded.headers };
+  const status = Number(recorded.status);
+  const payload = body === undefined ? recorded.body : body;
+  if (payload === null && !String(headers['content-type']).includes('json')) {
+    return { status, headers, body: '' };
+  }
+  return { status, headers, body: stringify(payload) };
+}
+
+const HTML_500 = `<!DOCTYPE html>
+<html lang="en">
+<head><meta charset="utf-8"><title>500 Internal Server Error</title></head>
+<body>
+<h1>Internal Server Error</h1>
+<p>The server encountered an internal error and was unable to complete your request.</p>
+<hr><address>edge</address>
+</body>
+</html>
+`;
+
+const HTML_200 = `<!DOCTYPE html>
+<html lang="pt-BR">
+<head><meta charset="utf-8"><title>Em manutencao</title></head>
+<body><h1>Servico em manutencao</h1><p>Voltamos em instantes.</p></body>
+</html>
+`;
+
+/** The text of the `error` member of the "400 with error only" failure. */
+export const ERROR_ONLY_TEXT = 'Parametro invalido.';
+
+export const FAULT_KINDS = [
+  '400-error',
+  '404',
+  '500-html',
+  '500-json',
+  'shape',
+  'not-json',
+  'drop',
+];
+
+/**
+ * Failure kinds asked for through the input itself: a digit 4, 5, 52, 7 or 8 followed
+ * only by zeros (so they pass the pages' digit checks), or a keyword.
+ */
+export function faultFromInput(input) {
+  const value = String(input ?? '')
+    .trim()
+    .toLowerCase();
+  if (/^40+$/.test(value) || value === 'erro400') return '400-error';
+  if (/^520*$/.test(value) || value === 'erro500json') return '500-json';
+  if (/^50+$/.test(value) || value === 'erro500') return '500-html';
+  if (/^70+$/.test(value) || value === 'erroformato') return 'shape';
+  if (/^80+$/.test(value) || value === 'erronaojson') return 'not-json';
+  if (value === 'erro404') return '404';
+  if (value === 'errorede') return 'drop';
+  return null;
+}
+
+/**
+ * The answer of one failure kind. `service` gives what differs per endpoint:
+ * `expects` ('object' | 'array'), `notFound()` and `serverError()` answers, and extra headers.
+ */
+export function faultAnswer(kind, service) {
+  const headers = service.headers ?? {};
+  switch (kind) {
+    case '400-error':
+      return json(400, { error: ERROR_ONLY_TEXT }, headers);
+    case '404':
+      return service.notFound();
+    case '500-html':
+      return text(500, HTML_500, 'text/html; charset=utf-8', headers);
+    case '500-json':
+      return service.serverError();
+    case 'shape':
+      return json(200, service.expects === 'array' ? { data: [] } : [], headers);
+    case 'not-json':
+      return text(200, HTML_200, 'text/html; charset=utf-8', headers);
+    case 'drop':
+      return { drop: true };
+    default:
+      throw new Error(`unknown fault kind ${kind}`);
+  }
+}

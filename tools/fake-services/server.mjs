@@ -1,0 +1,292 @@
+#!/usr/bin/env node
+// One local HTTP server standing in for BrasilAPI, ip-api, Nominatim and Open-Meteo, so the
+// app, its tests and the offline demo never reach the real services.
+//
+//   node tools/fake-services/server.mjs [--port 8787] [--delay 0]
+//
+// Base URLs: http://127.0.0.1:PORT/brasilapi/api, /ip-api, /nominatim, /open-meteo/v1.
+// Test controls: GET /__requests, POST /__reset, POST /__delay?ms=N,
+// POST /__fault?path=P&kind=K[&times=N], GET /__health. See README.md beside this file.
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+import { resolve as resolvePath } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+
+import { FAULT_KINDS, faultAnswer, json, text } from './answers.mjs';
+import { brasilApi } from './brasilapi.mjs';
+import { coverPng } from './cover.mjs';
+import { ipApi } from './ip-api.mjs';
+import { nominatim } from './nominatim.mjs';
+import { openMeteo } from './open-meteo.mjs';
+
+export const DEFAULT_PORT = 8787;
+const HOST = '127.0.0.1';
+
+export const SERVICE_PREFIXES = {
+  brasil: '/brasilapi/api',
+  ipApi: '/ip-api',
+  nominatim: '/nominatim',
+  openMeteo: '/open-meteo/v1',
+};
+
+function segments(pathname) {
+  return pathname
+    .split('/')
+    .filter((part) => part !== '')
+    .map((part) => {
+      try {
+        return decodeURIComponent(part);
+      } catch {
+        return part;
+      }
+    });
+}
+
+function below(pathname, prefix) {
+  if (pathname === prefix) return '';
+  return pathname.startsWith(`${prefix}/`) ? pathname.slice(prefix.length) : null;
+}
+
+/** Which stand-in answers this path, and how; null when none does. */
+function route(pathname, context) {
+  const brasil = below(pathname, SERVICE_PREFIXES.brasil);
+  if (brasil !== null) return () => brasilApi(segments(brasil), context);
+  const ip = below(pathname, SERVICE_PREFIXES.ipApi);
+  if (ip !== null) return () => ipApi(ip, context);
+  const osm = below(pathname, SERVICE_PREFIXES.nominatim);
+  if (osm !== null) return () => nominatim(osm, context);
+  const meteo = below(pathname, SERVICE_PREFIXES.openMeteo);
+  if (meteo !== null) return () => openMeteo(meteo, context);
+  return null;
+}
+
+function corsHeaders(req) {
+  return {
+    'access-control-allow-origin': '*',
+    'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
+    'access-control-allow-headers':
+      req.headers['access-control-request-headers'] || 'Accept, User-Agent, Content-Type',
+    'access-control-max-age': '600',
+  };
+}
+
+function send(req, res, answer) {
+  const body = Buffer.isBuffer(answer.body) ? answer.body : Buffer.from(answer.body ?? '', 'utf8');
+  res.writeHead(answer.status, {
+    ...answer.headers,
+    ...corsHeaders(req),
+    'content-length': String(body.length),
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function faultMatches(fault, pathname) {
+  return fault.path.endsWith('*')
+    ? pathname.startsWith(fault.path.slice(0, -1))
+    : pathname === fault.path;
+}
+
+/**
+ * Starts the server. Resolves with { url, port, close() } once it listens.
+ * `port` 0 picks a free port; `delayMs` holds every service answer back that long.
+ */
+export function startFakeServices({ port = DEFAULT_PORT, delayMs = 0 } = {}) {
+  const state = { requests: [], delayMs, faults: [] };
+  let origin = '';
+
+  function control(req, url) {
+    const { pathname, searchParams } = url;
+    if (pathname === '/__health') return json(200, { ok: true });
+    if (pathname === '/__requests' && req.method === 'GET') return json(200, state.requests);
+    if (req.method !== 'POST') return json(405, { error: `use POST for ${pathname}` });
+    if (pathname === '/__reset') {
+      state.requests = [];
+      state.faults = [];
+      state.delayMs = delayMs;
+      return json(200, { ok: true, delayMs: state.delayMs });
+    }
+    if (pathname === '/__delay') {
+      const ms = Number(searchParams.get('ms'));
+      if (!Number.isFinite(ms) || ms < 0)
+        return json(400, { error: 'ms must be a number of milliseconds' });
+      state.delayMs = ms;
+      return json(200, { ok: true, delayMs: ms });
+    }
+    if (pathname === '/__fault') {
+      const path = searchParams.get('path');
+      const kind = searchParams.get('kind');
+      const times = searchParams.has('times') ? Number(searchParams.get('times')) : Infinity;
+      if (!path || !FAULT_KINDS.includes(kind) || !(times > 0)) {
+        return json(400, {
+          error: `path and kind (${FAULT_KINDS.join(', ')}) are required; times > 0`,
+        });
+      }
+      state.faults.push({ path, kind, times });
+      return json(200, { ok: true, faults: state.faults.length });
+    }
+    return json(404, { error: `unknown control ${pathname}` });
+  }
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const { pathname } = url;
+    if (pathname.startsWith('/__')) {
+      if (req.method === 'OPTIONS') return send(req, res, { status: 204, headers: {}, body: '' });
+      return send(req, res, control(req, url));
+    }
+    if (pathname.startsWith('/covers/')) {
+      if (pathname === '/covers/akira.png') {
+        return send(req, res, {
+          status: 200,
+          headers: { 'content-type': 'image/png' },
+          body: coverPng(),
+        });
+      }
+      return send(req, res, text(404, 'not found'));
+    }
+    const context = { query: url.searchParams, origin, headers: req.headers };
+    const answerOf = route(pathname, context);
+    if (!answerOf) {
+      return send(
+        req,
+        res,
+        text(404, `no stand-in for ${pathname}; see ${Object.values(SERVICE_PREFIXES).join(', ')}`),
+      );
+    }
+    state.requests.push({
+      method: req.method,
+      path: pathname,
+      query: Object.fromEntries(url.searchParams),
+      search: url.search,
+      headers: req.headers,
+      time: new Date().toISOString(),
+    });
+    if (req.method === 'OPTIONS') return send(req, res, { status: 204, headers: {}, body: '' });
+    if (state.delayMs > 0) await sleep(state.delayMs);
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return send(req, res, json(405, { error: 'GET only' }));
+    let answer;
+    const programmed = state.faults.find((fault) => faultMatches(fault, pathname));
+    if (programmed) {
+      programmed.times -= 1;
+      if (programmed.times <= 0) state.faults.splice(state.faults.indexOf(programmed), 1);
+      answer = faultAnswer(programmed.kind, {
+        expects: 'object',
+        notFound: () =>
+          json(404, {
+            message: 'Recurso nao encontrado.',
+            type: 'not_found',
+            name: 'NotFoundError',
+          }),
+        serverError: () =>
+          json(500, {
+            message: 'Erro interno do servidor',
+            type: 'internal_error',
+            name: 'InternalServerError',
+          }),
+      });
+      // A wrong shape has to be wrong for this endpoint, so ask the real route what it answers.
+      if (programmed.kind === 'shape') {
+        const normal = answerOf();
+        const isArray = normal.status < 400 && String(normal.body).trimStart().startsWith('[');
+        answer = json(200, isArray ? { data: [] } : []);
+      }
+    } else {
+      answer = answerOf();
+    }
+    if (answer.drop) {
+      req.socket.destroy();
+      return undefined;
+    }
+    return send(req, res, answer);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      process.stderr.write(`fake-services: ${error.stack ?? error}\n`);
+      if (!res.headersSent) send(req, res, text(500, `fake-services error: ${error.message}`));
+    });
+  });
+  // Connections kept alive by a browser must not hold the process open on close.
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      const actual = server.address().port;
+      origin = `http://${HOST}:${actual}`;
+      resolve({
+        url: origin,
+        port: actual,
+        state,
+        close: () =>
+          new Promise((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** The four EXPO_PUBLIC_* base URLs for a fake-services origin. */
+export function publicEnv(origin) {
+  return {
+    EXPO_PUBLIC_BRASIL_API_URL: `${origin}${SERVICE_PREFIXES.brasil}`,
+    EXPO_PUBLIC_IP_API_URL: `${origin}${SERVICE_PREFIXES.ipApi}`,
+    EXPO_PUBLIC_NOMINATIM_URL: `${origin}${SERVICE_PREFIXES.nominatim}`,
+    EXPO_PUBLIC_OPEN_METEO_URL: `${origin}${SERVICE_PREFIXES.openMeteo}`,
+  };
+}
+
+function option(argv, name) {
+  const index = argv.indexOf(name);
+  if (index >= 0) return argv[index + 1];
+  const inline = argv.find((arg) => arg.startsWith(`${name}=`));
+  return inline ? inline.slice(name.length + 1) : undefined;
+}
+
+function readNumber(value, fallback, what) {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) {
+    process.stderr.write(`fake-services: ${what} must be a whole number, got ${value}\n`);
+    process.exit(2);
+  }
+  return parsed;
+}
+
+async function main(argv) {
+  const port = readNumber(
+    option(argv, '--port') ?? process.env.FAKE_SERVICES_PORT,
+    DEFAULT_PORT,
+    'port',
+  );
+  const delayMs = readNumber(
+    option(argv, '--delay') ?? process.env.FAKE_SERVICES_DELAY_MS,
+    0,
+    'delay',
+  );
+  const running = await startFakeServices({ port, delayMs });
+  process.stdout.write(`fake-services listening on ${running.url}\n`);
+  for (const [name, value] of Object.entries(publicEnv(running.url))) {
+    process.stdout.write(`  ${name}=${value}\n`);
+  }
+  const stop = () => {
+    running.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolvePath(process.argv[1])) {
+  main(process.argv.slice(2)).catch((error) => {
+    process.stderr.write(`fake-services: ${error.message}\n`);
+    process.exit(1);
+  });
+}

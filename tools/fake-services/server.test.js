@@ -1,0 +1,290 @@
+/** @jest-environment node */
+// Runs the real command (node server.mjs --port 0) and talks to it over HTTP.
+// Plain node:http, because the Expo test setup replaces the global fetch.
+const { afterAll, beforeAll, beforeEach, describe, expect, it } = require('@jest/globals');
+const { spawn } = require('node:child_process');
+const http = require('node:http');
+
+const SERVER = require.resolve('./server.mjs');
+
+let child;
+let origin;
+
+function startServer() {
+  return new Promise((resolve, reject) => {
+    child = spawn(process.execPath, [SERVER, '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /^fake-services listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+      if (match) resolve(match[1]);
+    });
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+    });
+    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
+  });
+}
+
+beforeAll(async () => {
+  origin = await startServer();
+});
+
+afterAll(() => {
+  child?.kill('SIGTERM');
+});
+
+function request(method, pathAndQuery, headers = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${origin}${pathAndQuery}`, { method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => {
+        text += chunk;
+      });
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode,
+          type: res.headers['content-type'],
+          headers: res.headers,
+          text,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const get = (pathAndQuery, headers) => request('GET', pathAndQuery, headers);
+const post = (pathAndQuery) => request('POST', pathAndQuery);
+const requestLog = async () => JSON.parse((await get('/__requests')).text);
+
+beforeEach(async () => {
+  await post('/__reset');
+});
+
+describe('successful answers', () => {
+  it('answers a known CEP with the recorded address, coordinates as strings', async () => {
+    const { status, type, text } = await get('/brasilapi/api/cep/v2/01001000');
+    expect(status).toBe(200);
+    expect(type).toBe('application/json; charset=utf-8');
+    const body = JSON.parse(text);
+    expect(body).toMatchObject({
+      cep: '01001000',
+      street: 'Praça da Sé',
+      city: 'São Paulo',
+      state: 'SP',
+    });
+    expect(body.location.coordinates).toEqual({ longitude: '-46.633081', latitude: '-23.5503898' });
+  });
+
+  it('keeps the written form of numbers, so 12.0 is not sent as 12', async () => {
+    const { status, text } = await get(
+      '/open-meteo/v1/forecast?latitude=-22.9&longitude=-43.2&hourly=temperature_2m',
+    );
+    expect(status).toBe(200);
+    expect(text).toContain('"elevation":12.0');
+    const body = JSON.parse(text);
+    expect(body.hourly.time).toHaveLength(168);
+    expect(body.hourly.temperature_2m).toHaveLength(168);
+  });
+
+  it('answers the FIPE price as an array, as the real service does', async () => {
+    const { status, text } = await get('/brasilapi/api/fipe/preco/v1/001004-9');
+    expect(status).toBe(200);
+    expect(JSON.parse(text)).toEqual([
+      expect.objectContaining({ codigoFipe: '001004-9', anoModelo: 1998 }),
+    ]);
+  });
+
+  it('lists the 645 municipalities of SP in code order with the capital at its real code', async () => {
+    const { text } = await get(
+      '/brasilapi/api/ibge/municipios/v1/SP?providers=dados-abertos-br%2Cgov%2Cwikipedia',
+    );
+    const list = JSON.parse(text);
+    expect(list).toHaveLength(645);
+    expect(list).toContainEqual({ nome: 'SÃO PAULO', codigo_ibge: '3550308' });
+    const codes = list.map((entry) => entry.codigo_ibge);
+    expect([...codes].sort()).toEqual(codes);
+  });
+
+  it('answers ip-api with only the asked fields, in the server order, localised by lang', async () => {
+    const { text } = await get(
+      '/ip-api/json/24.48.0.1?fields=query%2Ccity%2Ccountry%2Cstatus&lang=pt-BR',
+    );
+    expect(text).toBe(
+      '{"status":"success","country":"Canadá","city":"Montreal","query":"24.48.0.1"}',
+    );
+  });
+});
+
+describe('failure kinds', () => {
+  it.each([
+    [
+      '404 with a JSON message',
+      '/brasilapi/api/cep/v2/00000000',
+      404,
+      { message: 'Todos os serviços de CEP retornaram erro.' },
+    ],
+    [
+      '404 for an unknown FIPE code',
+      '/brasilapi/api/fipe/preco/v1/123456-7',
+      404,
+      { message: 'Código fipe não encontrado.' },
+    ],
+    [
+      '400 with error only',
+      '/brasilapi/api/cep/v2/40000000',
+      400,
+      { error: 'Parametro invalido.' },
+    ],
+    [
+      '400 with error only on ip-api',
+      '/ip-api/json/erro400',
+      400,
+      { error: 'Parametro invalido.' },
+    ],
+    [
+      '500 with the service JSON',
+      '/brasilapi/api/feriados/v1/erro',
+      500,
+      { message: 'Erro ao calcular feriados.' },
+    ],
+    [
+      'Open-Meteo reason with error true',
+      '/open-meteo/v1/forecast?latitude=200.0&longitude=-43.2&hourly=temperature_2m',
+      400,
+      {
+        error: true,
+        reason: 'Latitude must be in range of -90 to 90°. Given: 200.0.',
+      },
+    ],
+    [
+      'ip-api reserved range in a 200',
+      '/ip-api/json/127.0.0.1',
+      200,
+      { status: 'fail', message: 'reserved range', query: '127.0.0.1' },
+    ],
+    [
+      'ip-api invalid query in a 200',
+      '/ip-api/json/invalid',
+      200,
+      { status: 'fail', message: 'invalid query' },
+    ],
+  ])('%s', async (_name, url, status, expected) => {
+    const answer = await get(url);
+    expect(answer.status).toBe(status);
+    expect(answer.type).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(answer.text)).toMatchObject(expected);
+  });
+
+  it('sends a 400 whose body has no message member for the error-only kind', async () => {
+    const body = JSON.parse((await get('/brasilapi/api/ddd/v1/40')).text);
+    expect(Object.keys(body)).toEqual(['error']);
+  });
+
+  it('sends an ip-api failure without a message', async () => {
+    const body = JSON.parse((await get('/ip-api/json/semmensagem')).text);
+    expect(body).toEqual({ status: 'fail', query: 'semmensagem' });
+  });
+
+  it.each([
+    ['CEP', '/brasilapi/api/cep/v2/50000000'],
+    ['Nominatim', '/nominatim/search?q=erro500&format=json'],
+  ])('answers 500 with an HTML body (%s)', async (_name, url) => {
+    const answer = await get(url);
+    expect(answer.status).toBe(500);
+    expect(answer.type).toMatch(/^text\/html/);
+    expect(answer.text).toMatch(/^<!DOCTYPE html>/);
+  });
+
+  it.each([
+    [
+      'an array where an object belongs',
+      '/brasilapi/api/cep/v2/70000000',
+      (body) => Array.isArray(body),
+    ],
+    [
+      'an object where an array belongs',
+      '/brasilapi/api/feriados/v1/7000',
+      (body) => !Array.isArray(body) && typeof body === 'object',
+    ],
+  ])('answers 200 with %s', async (_name, url, wrongShape) => {
+    const answer = await get(url);
+    expect(answer.status).toBe(200);
+    expect(wrongShape(JSON.parse(answer.text))).toBe(true);
+  });
+
+  it('answers 200 with a body that is not JSON', async () => {
+    const answer = await get('/brasilapi/api/cep/v2/80000000');
+    expect(answer.status).toBe(200);
+    expect(() => JSON.parse(answer.text)).toThrow();
+  });
+
+  it('fails a programmed endpoint the given number of times, then answers normally', async () => {
+    await post('/__fault?path=/brasilapi/api/taxas/v1&kind=500-html&times=1');
+    expect((await get('/brasilapi/api/taxas/v1')).status).toBe(500);
+    const again = await get('/brasilapi/api/taxas/v1');
+    expect(again.status).toBe(200);
+    expect(JSON.parse(again.text)).toContainEqual({ nome: 'CDI', valor: 13.65 });
+  });
+
+  it('closes the connection without an answer for the network failure kind', async () => {
+    await expect(get('/brasilapi/api/cep/v2/errorede')).rejects.toThrow();
+  });
+});
+
+describe('browser access', () => {
+  it('answers a CORS preflight and allows any origin on every answer', async () => {
+    const preflight = await request('OPTIONS', '/nominatim/search?q=Rio', {
+      Origin: 'http://localhost:8080',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Headers': 'accept,user-agent',
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    expect(preflight.headers['access-control-allow-headers']).toMatch(/user-agent/i);
+    const failure = await get('/brasilapi/api/cep/v2/00000000');
+    expect(failure.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('test controls', () => {
+  it('logs each service request with its path, query and headers, until reset', async () => {
+    await get('/nominatim/search?q=Sao+Paulo&format=json&addressdetails=1&limit=8', {
+      'User-Agent': 'MiranteConsultaApp/1.0 (Quelmo)',
+    });
+    await get('/brasilapi/api/ddd/v1/11');
+    const log = await requestLog();
+    expect(log).toHaveLength(2);
+    expect(log[0]).toMatchObject({
+      method: 'GET',
+      path: '/nominatim/search',
+      search: '?q=Sao+Paulo&format=json&addressdetails=1&limit=8',
+      query: { q: 'Sao Paulo', format: 'json', addressdetails: '1', limit: '8' },
+    });
+    expect(log[0].headers['user-agent']).toBe('MiranteConsultaApp/1.0 (Quelmo)');
+    expect(log[1].path).toBe('/brasilapi/api/ddd/v1/11');
+
+    await post('/__reset');
+    expect(await requestLog()).toEqual([]);
+  });
+
+  it('holds answers back while a delay is set, after the request is logged', async () => {
+    await post('/__delay?ms=1500');
+    let settled = false;
+    const pending = get('/brasilapi/api/ddd/v1/11').then((answer) => {
+      settled = true;
+      return answer;
+    });
+    let log = [];
+    while (log.length === 0) {
+      log = await requestLog();
+    }
+    expect(settled).toBe(false);
+    const answer = await pending;
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text).state).toBe('SP');
+  });
+});
