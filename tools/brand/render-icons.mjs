@@ -1,0 +1,41 @@
+// Renders the app icon, the Android adaptive icon foreground and the web favicon from one
+// drawing (the catalogue's bolt on the app's orange gradient) with the system Chromium.
+// Run `node tools/brand/render-icons.mjs` after changing the drawing; the PNGs are committed.
+import { execFileSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { chromium } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const font = await readFile(require.resolve('@material-design-icons/font/material-icons-round.woff2'));
+const bolt = String.fromCodePoint(0xea0b);
+
+function html({ size, inset, rounded, background }) {
+  return `<html><head><style>
+    @font-face { font-family: icons; src: url(data:font/woff2;base64,${font.toString('base64')}); }
+    html, body { margin: 0; width: ${size}px; height: ${size}px; background: ${background}; }
+    .tile { position: absolute; inset: ${inset}px; border-radius: ${rounded}px;
+      background: linear-gradient(135deg, #FF7A18, #FFB347);
+      display: flex; align-items: center; justify-content: center; }
+    .glyph { font-family: icons; color: #fff; font-size: ${(size - 2 * inset) * 0.62}px; line-height: 1; }
+  </style></head><body><div class="tile"><span class="glyph">${bolt}</span></div></body></html>`;
+}
+
+const targets = [
+  { file: 'assets/icon.png', size: 1024, inset: 0, rounded: 0, background: '#FF7A18' },
+  { file: 'assets/adaptive-icon.png', size: 1024, inset: 192, rounded: 160, background: 'transparent' },
+  { file: 'assets/favicon.png', size: 48, inset: 2, rounded: 12, background: 'transparent' },
+];
+
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
+const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
+for (const t of targets) {
+  const page = await browser.newPage({ viewport: { width: t.size, height: t.size } });
+  await page.setContent(html(t));
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: new URL(`../../${t.file}`, import.meta.url).pathname, omitBackground: true });
+  await page.close();
+  console.log(t.file);
+}
+await browser.close();
