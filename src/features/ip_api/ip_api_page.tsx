@@ -1,0 +1,92 @@
+import { ApiRegistry } from '../../core/api/api_registry';
+import { field, textForm, type JsonObject } from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+
+/**
+ * ip-api announces a refused look-up (private range, invalid query...) inside a successful
+ * answer: its text for the message bar, or null when the answer is not such a failure.
+ */
+export function failureMessage(answer: JsonObject): string | null {
+  if (field(answer, 'status') !== 'fail') return null;
+  return textForm(field(answer, 'message')) ?? 'Consulta falhou.';
+}
+
+export class _IpApiPageState extends QueryPageState {
+  readonly _controller = new TextController();
+  _result: JsonObject | undefined = undefined;
+
+  protected clearResults(): void {
+    this._result = undefined;
+  }
+
+  // No check here: an empty field asks the service for the device's own public address.
+  readonly _consultar = async (): Promise<void> => {
+    await this.consult({
+      start: 'keep',
+      call: () => ApiRegistry.ipApi.lookup(this._controller.text),
+      store: (answer) => {
+        this._result = answer;
+      },
+      after: (answer) => {
+        const message = failureMessage(answer);
+        if (message !== null) this._showMessage(message);
+      },
+    });
+  };
+}
+
+const ROWS: readonly (readonly [label: string, key: string])[] = [
+  ['Status', 'status'],
+  ['Pais', 'country'],
+  ['UF/Regiao', 'regionName'],
+  ['Cidade', 'city'],
+  ['CEP', 'zip'],
+  ['Latitude', 'lat'],
+  ['Longitude', 'lon'],
+  ['Timezone', 'timezone'],
+  ['ISP', 'isp'],
+  ['Org', 'org'],
+  ['AS', 'as'],
+];
+
+function ipCard(result: JsonObject) {
+  return (
+    <SectionCard key="ip" title={textForm(field(result, 'query')) ?? 'Resultado'}>
+      {ROWS.map(([label, key]) => (
+        <InfoRow key={key} label={label} value={field(result, key)} />
+      ))}
+    </SectionCard>
+  );
+}
+
+export function IpApiPage() {
+  const s = usePageState((show) => new _IpApiPageState(show));
+  return (
+    <AppScaffold title="IP Geolocation" subtitle="Consulta localizacao por IP ou dominio.">
+      <AppTextField
+        controller={s._controller}
+        label="IP ou dominio (opcional)"
+        hint="Ex: 8.8.8.8 ou google.com"
+        autoCapitalize="none"
+      />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: s._result !== undefined,
+        hint: 'Toque em consultar para usar o IP atual.',
+        cards: () => [ipCard(s._result!)],
+      })}
+    </AppScaffold>
+  );
+}

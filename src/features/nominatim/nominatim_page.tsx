@@ -1,0 +1,74 @@
+import { ApiRegistry } from '../../core/api/api_registry';
+import { field, linePart, textForm, type JsonValue } from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppText } from '../../core/widgets/app_text';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+
+/** A match's kind as OpenStreetMap files it: class and type, each "-" when absent. */
+export function kindText(match: JsonValue): string {
+  return `${linePart(field(match, 'class'))} / ${linePart(field(match, 'type'))}`;
+}
+
+export class _NominatimPageState extends QueryPageState {
+  readonly _controller = new TextController('Rio de Janeiro');
+  _result: JsonValue[] | undefined = undefined;
+
+  protected clearResults(): void {
+    this._result = undefined;
+  }
+
+  readonly _consultar = async (): Promise<void> => {
+    const query = this._controller.text.trim();
+    if (query === '') return this._showMessage('Informe um local para buscar.');
+    await this.consult({
+      start: 'keep',
+      call: () => ApiRegistry.nominatim.search(query),
+      store: (answer) => {
+        this._result = answer;
+      },
+    });
+  };
+}
+
+function matchCards(matches: JsonValue[]) {
+  if (matches.length === 0) return [<AppText key="empty">Nenhum resultado encontrado.</AppText>];
+  return matches.map((match, index) => (
+    <SectionCard key={`match:${index}`} title={textForm(field(match, 'name')) ?? 'Local'}>
+      <InfoRow label="Tipo" value={kindText(match)} />
+      <InfoRow label="Latitude" value={field(match, 'lat')} />
+      <InfoRow label="Longitude" value={field(match, 'lon')} />
+      <InfoRow label="Endereco" value={field(match, 'display_name')} />
+    </SectionCard>
+  ));
+}
+
+export function NominatimPage() {
+  const s = usePageState((show) => new _NominatimPageState(show));
+  return (
+    <AppScaffold title="Nominatim" subtitle="Busca localizacoes no OpenStreetMap.">
+      <AppTextField controller={s._controller} label="Pesquisar local" hint="Ex: Rio de Janeiro" />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: s._result !== undefined,
+        hint: 'Digite um local e toque em consultar.',
+        cards: () => matchCards(s._result!),
+      })}
+      <Gap key="credit:gap" size={16} />
+      {/* OpenStreetMap's ODbL asks for this attribution wherever its data is shown. */}
+      <AppText key="credit" variant="bodySmall">
+        Dados © colaboradores do OpenStreetMap (ODbL)
+      </AppText>
+    </AppScaffold>
+  );
+}

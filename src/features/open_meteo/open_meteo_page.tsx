@@ -1,0 +1,143 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ApiRegistry } from '../../core/api/api_registry';
+import { asList, field, textForm, textOrNull, type JsonObject } from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppText } from '../../core/widgets/app_text';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+
+// Decimal floating-point syntax only: Number() alone would also take "" (0), "0x10" (16),
+// "0b1" and "Infinity", none of which is a coordinate anyone typed.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A typed coordinate as a number (decimal comma accepted, blanks around ignored), or null. */
+export function _parseDouble(text: string): number | null {
+  const candidate = text.replace(/,/g, '.').trim();
+  return DECIMAL.test(candidate) ? Number(candidate) : null;
+}
+
+/** The forecast shows the first hours only. */
+export const MAX_HOURS = 12;
+
+export interface HourLine {
+  time: string;
+  temperature: string;
+}
+
+/**
+ * The first hourly entries of a forecast as display texts: as many as both lists hold, at most
+ * twelve, each temperature followed by its unit ("C" when the answer names none).
+ */
+export function hourLines(result: JsonObject): HourLine[] {
+  const hourly = field(result, 'hourly');
+  const times = asList(field(hourly, 'time'));
+  const temperatures = asList(field(hourly, 'temperature_2m'));
+  const unit = textForm(field(field(result, 'hourly_units'), 'temperature_2m')) ?? 'C';
+  const count = Math.min(times.length, temperatures.length, MAX_HOURS);
+  return Array.from({ length: count }, (_, i) => ({
+    time: textOrNull(times[i]),
+    temperature: `${textOrNull(temperatures[i])} ${unit}`,
+  }));
+}
+
+export class _OpenMeteoPageState extends QueryPageState {
+  readonly _latController = new TextController('-22.9');
+  readonly _lonController = new TextController('-43.2');
+  _result: JsonObject | undefined = undefined;
+
+  protected clearResults(): void {
+    this._result = undefined;
+  }
+
+  readonly _consultar = async (): Promise<void> => {
+    const latitude = _parseDouble(this._latController.text);
+    const longitude = _parseDouble(this._lonController.text);
+    if (latitude === null || longitude === null) {
+      return this._showMessage('Informe latitude e longitude validas.');
+    }
+    await this.consult({
+      start: 'keep',
+      call: () => ApiRegistry.openMeteo.forecast(latitude, longitude),
+      store: (answer) => {
+        this._result = answer;
+      },
+    });
+  };
+}
+
+function HourRow({ line }: { line: HourLine }) {
+  return (
+    <View style={styles.hour} accessible accessibilityLabel={`${line.time} ${line.temperature}`}>
+      <AppText style={styles.time}>{line.time}</AppText>
+      <AppText>{line.temperature}</AppText>
+    </View>
+  );
+}
+
+function forecastCards(result: JsonObject) {
+  return [
+    <SectionCard key="local" title="Local">
+      <InfoRow label="Timezone" value={field(result, 'timezone')} />
+      <InfoRow label="Elevacao" value={field(result, 'elevation')} />
+    </SectionCard>,
+    <SectionCard key="hours" title="Temperatura (proximas horas)">
+      {hourLines(result).map((line, index) => (
+        <HourRow key={index} line={line} />
+      ))}
+    </SectionCard>,
+  ];
+}
+
+export function OpenMeteoPage() {
+  const s = usePageState((show) => new _OpenMeteoPageState(show));
+  return (
+    <AppScaffold title="Open Meteo" subtitle="Previsao horario de temperatura.">
+      <AppTextField
+        controller={s._latController}
+        label="Latitude"
+        hint="Ex: -22.9"
+        keyboardType="decimal-pad"
+      />
+      <Gap />
+      <AppTextField
+        controller={s._lonController}
+        label="Longitude"
+        hint="Ex: -43.2"
+        keyboardType="decimal-pad"
+      />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: s._result !== undefined,
+        hint: 'Informe latitude e longitude para consultar.',
+        cards: () => forecastCards(s._result!),
+      })}
+      <Gap key="credit:gap" size={16} />
+      {/* Open-Meteo's data licence asks for this attribution wherever its data is shown. */}
+      <AppText key="credit" variant="bodySmall">
+        Dados meteorologicos: Open-Meteo.com (CC BY 4.0)
+      </AppText>
+    </AppScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  hour: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    alignSelf: 'stretch',
+    gap: 12,
+    marginBottom: 8,
+  },
+  time: { flex: 1 },
+});
