@@ -7,6 +7,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-fake/*',
       'node_modules/*',
       'test-results/*',
       'bench/results/*',

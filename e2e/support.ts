@@ -1,0 +1,118 @@
+// What the journeys share: the `fake` fixture (request log, reset, delay, programmed
+// failures of the fake services) and the ways into the app.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** The raw query with its "?", exactly as sent (e.g. "?fields=status%2Cmessage..."). */
+  search: string;
+  headers: Record<string, string>;
+  time: string;
+}
+
+export type FaultKind =
+  '400-error' | '404' | '500-html' | '500-json' | 'shape' | 'not-json' | 'drop';
+
+// Set by e2e/global-setup.ts before the workers start.
+function required(value: string | undefined, name: string): string {
+  if (!value) throw new Error(`${name} is not set: run the journeys through playwright.config.ts`);
+  return value;
+}
+
+export class FakeServices {
+  constructor(readonly url: string) {}
+
+  get brasilApi(): string {
+    return `${this.url}/brasilapi/api`;
+  }
+
+  private async control(path: string, method = 'POST'): Promise<unknown> {
+    const response = await fetch(`${this.url}${path}`, { method });
+    if (!response.ok)
+      throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
+    return response.json();
+  }
+
+  /** Service requests since the last reset, oldest first; preflights only when asked for. */
+  async requests(filter: { method?: string; pathPrefix?: string } = {}): Promise<LoggedRequest[]> {
+    const all = (await this.control('/__requests', 'GET')) as LoggedRequest[];
+    const method = filter.method ?? 'GET';
+    return all.filter(
+      (entry) =>
+        entry.method === method && (!filter.pathPrefix || entry.path.startsWith(filter.pathPrefix)),
+    );
+  }
+
+  /** Clears the log and programmed failures and restores the start-up delay. */
+  async reset(): Promise<void> {
+    await this.control('/__reset');
+  }
+
+  async setDelay(ms: number): Promise<void> {
+    await this.control(`/__delay?ms=${ms}`);
+  }
+
+  /** Makes requests to `path` (a trailing "*" matches a prefix) fail with `kind`. */
+  async fault(path: string, kind: FaultKind, times?: number): Promise<void> {
+    const query = new URLSearchParams({ path, kind });
+    if (times !== undefined) query.set('times', String(times));
+    await this.control(`/__fault?${query}`);
+  }
+}
+
+export const test = base.extend<{ fake: FakeServices }>({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => provide(required(process.env.E2E_BASE_URL, 'E2E_BASE_URL')),
+  fake: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const fake = new FakeServices(required(process.env.E2E_FAKE_URL, 'E2E_FAKE_URL'));
+      await fake.reset();
+      await provide(fake);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export const APP_TITLE = 'Mirante - Brasil Api';
+
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: APP_TITLE })).toBeVisible();
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The catalogue card of `title` (its accessible name is "<title>. <subtitle>"). */
+export function featureCard(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}\\. `) });
+}
+
+/** Scrolls the catalogue until the card of `title` is on screen; cards are created as they come into view. */
+export async function scrollToCard(page: Page, title: string): Promise<Locator> {
+  const card = featureCard(page, title);
+  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  await page.mouse.move(viewport.width / 2, viewport.height * 0.7);
+  for (let step = 0; step < 40; step += 1) {
+    if ((await card.count()) > 0) {
+      await card.scrollIntoViewIfNeeded();
+      return card;
+    }
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no catalogue card titled ${title}`);
+}
+
+/** Opens the home page and then the look-up of the card titled `title`. */
+export async function openFeature(page: Page, title: string): Promise<void> {
+  await openHome(page);
+  const card = await scrollToCard(page, title);
+  await card.click();
+}

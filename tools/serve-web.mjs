@@ -1,0 +1,247 @@
+#!/usr/bin/env node
+// Exports the web build and serves it.
+//
+//   node tools/serve-web.mjs            export into dist/ (public services), serve on :8080
+//   node tools/serve-web.mjs --fake     start the fake services (:8787), export into dist-fake/
+//                                       with the four EXPO_PUBLIC_* URLs pointing at them, serve
+//
+// Options: --port N (env WEB_PORT; 0 picks a free port), --fake-port N (env FAKE_SERVICES_PORT),
+// --out DIR, --no-build (serve what is there), --build-if-stale (export only when DIR was not
+// exported for this fake-services origin), --build-only (export and stop).
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createGzip } from 'node:zlib';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+export const DEFAULT_WEB_PORT = 8080;
+/** Written beside index.html: the fake-services origin an export was built against. */
+export const STAMP_FILE = '.fake-services-origin';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+]);
+
+function fileIn(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const candidate = normalize(join(root, decoded));
+  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  try {
+    const stat = statSync(candidate);
+    if (stat.isFile()) return candidate;
+    if (stat.isDirectory() && existsSync(join(candidate, 'index.html')))
+      return join(candidate, 'index.html');
+  } catch {
+    // not there: the caller decides between the app shell and a 404
+  }
+  return null;
+}
+
+/** Serves `root` with the app shell (index.html) for every path that is not a file. */
+export function serveStatic({ root, port = DEFAULT_WEB_PORT, host = '127.0.0.1' }) {
+  const absolute = resolve(root);
+  const shell = join(absolute, 'index.html');
+  const server = http.createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    let file = fileIn(absolute, pathname);
+    // Paths with an extension are assets: a missing one is a 404, not the app.
+    if (!file && extname(pathname) === '') file = shell;
+    if (!file || !existsSync(file)) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+      return;
+    }
+    const ext = extname(file).toLowerCase();
+    const headers = {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': file === shell ? 'no-cache' : 'public, max-age=3600',
+      vary: 'accept-encoding',
+    };
+    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (gzip) headers['content-encoding'] = 'gzip';
+    else headers['content-length'] = String(statSync(file).size);
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const stream = createReadStream(file);
+    (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
+  });
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const actual = server.address().port;
+      resolvePromise({
+        url: `http://localhost:${actual}`,
+        port: actual,
+        close: () =>
+          new Promise((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** Runs `expo export -p web` into `outDir`, with `env` added (the EXPO_PUBLIC_* URLs). */
+export function exportWeb(outDir, env = {}) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: process.env.CI ?? '1',
+        ...env,
+      },
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolvePromise();
+      else reject(new Error(`expo export -p web failed (${signal ?? code})`));
+    });
+  });
+}
+
+export function isStale(outDir, origin) {
+  const stamp = join(outDir, STAMP_FILE);
+  if (!existsSync(join(outDir, 'index.html'))) return true;
+  if (origin === null) return existsSync(stamp);
+  return !existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== origin;
+}
+
+function option(argv, name) {
+  const index = argv.indexOf(name);
+  if (index >= 0) return argv[index + 1];
+  const inline = argv.find((arg) => arg.startsWith(`${name}=`));
+  return inline ? inline.slice(name.length + 1) : undefined;
+}
+
+function portOption(value, fallback, what) {
+  if (value === undefined || value === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${what} must be a port number, got ${value}`);
+  return port;
+}
+
+async function main(argv) {
+  const fake = argv.includes('--fake');
+  const webPort = portOption(
+    option(argv, '--port') ?? process.env.WEB_PORT,
+    DEFAULT_WEB_PORT,
+    '--port',
+  );
+  const outDir = resolve(ROOT, option(argv, '--out') ?? (fake ? 'dist-fake' : 'dist'));
+  const mode = argv.includes('--no-build')
+    ? 'none'
+    : argv.includes('--build-if-stale')
+      ? 'stale'
+      : 'always';
+
+  let fakeServices = null;
+  let env = {};
+  let origin = null;
+  if (fake) {
+    // The URLs are fixed in the bundle, so the services must run on the port the export names.
+    const { DEFAULT_PORT, publicEnv } = await import('./fake-services/server.mjs');
+    const fakePort = portOption(
+      option(argv, '--fake-port') ?? process.env.FAKE_SERVICES_PORT,
+      DEFAULT_PORT,
+      '--fake-port',
+    );
+    if (fakePort === 0)
+      throw new Error('--fake-port 0 cannot work: the export needs the port in advance');
+    origin = `http://127.0.0.1:${fakePort}`;
+    env = publicEnv(origin);
+  }
+
+  const build = mode === 'always' || (mode === 'stale' && isStale(outDir, origin));
+  if (build) {
+    process.stdout.write(
+      `exporting the web build into ${outDir}${fake ? ` against ${origin}` : ''}\n`,
+    );
+    await exportWeb(outDir, env);
+    if (fake) writeFileSync(join(outDir, STAMP_FILE), `${origin}\n`);
+  } else if (!existsSync(join(outDir, 'index.html'))) {
+    throw new Error(`${outDir} holds no export; run without --no-build first`);
+  } else if (fake && isStale(outDir, origin)) {
+    process.stderr.write(`warning: ${outDir} was not exported against ${origin}\n`);
+  }
+  if (argv.includes('--build-only')) return;
+
+  if (fake) {
+    const { startFakeServices } = await import('./fake-services/server.mjs');
+    const delayMs = Number(process.env.FAKE_SERVICES_DELAY_MS ?? 0) || 0;
+    fakeServices = await startFakeServices({ port: Number(new URL(origin).port), delayMs });
+    process.stdout.write(`fake-services listening on ${fakeServices.url}\n`);
+  }
+  const web = await serveStatic({ root: outDir, port: webPort });
+  process.stdout.write(`web listening on ${web.url}\n`);
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await Promise.all([web.close(), fakeServices?.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  main(process.argv.slice(2)).catch((error) => {
+    process.stderr.write(`serve-web: ${error.message}\n`);
+    process.exit(1);
+  });
+}
