@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -60,4 +60,23 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Presses a catalogue card of the app rendered by `renderApp`. The catalogue is a virtualised
+ * list and the test renderer lays nothing out, so the list is first told its size and scrolled,
+ * which makes it create the cards further down.
+ */
+export async function openFromCatalogue(title: string) {
+  const header = await screen.findByText('Mirante - Brasil Api');
+  fireEvent(header, 'contentSizeChange', 412, 2400);
+  fireEvent.scroll(header, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1200 },
+      contentSize: { width: 412, height: 2400 },
+      layoutMeasurement: { width: 412, height: 915 },
+    },
+  });
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${escaped}\\.`) }));
 }

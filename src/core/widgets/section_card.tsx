@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { rowText, type JsonValue } from '../json';
+import { linePart, rowText, type JsonValue } from '../json';
 import { componentStyles } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppText } from './app_text';
@@ -56,6 +56,22 @@ export function listCardItems(
     )),
     <View key={`${key}:foot`} style={[styles.card, styles.foot]} />,
   ];
+}
+
+/**
+ * A list card of one plain line per element (its text form, "-" for null), in the array's order;
+ * null when there are no elements, so pages leave the card out.
+ */
+export function textListCardItems(
+  key: string,
+  title: string,
+  values: readonly JsonValue[],
+): ReactElement[] | null {
+  if (values.length === 0) return null;
+  return listCardItems(key, {
+    title,
+    rows: values.map((value, index) => <ListLine key={index} text={linePart(value)} />),
+  });
 }
 
 /** One plain line of a list card. */

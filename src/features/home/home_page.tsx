@@ -13,9 +13,12 @@ import { AppBackground } from '../../core/widgets/app_background';
 import { AppText } from '../../core/widgets/app_text';
 import { CepPage } from '../cep/cep_page';
 import { CnpjPage } from '../cnpj/cnpj_page';
+import { FeriadosPage } from '../feriados/feriados_page';
 import { IpApiPage } from '../ip_api/ip_api_page';
+import { IsbnPage } from '../isbn/isbn_page';
 import { NominatimPage } from '../nominatim/nominatim_page';
 import { OpenMeteoPage } from '../open_meteo/open_meteo_page';
+import { RegistroBrPage } from '../registro_br/registro_br_page';
 
 /** One look-up of the catalogue. */
 export interface _HomeFeature {
@@ -252,7 +255,13 @@ HomePage._features = [
     builder: CnpjPage,
   },
   { key: 'ibge', title: 'IBGE', subtitle: 'Estados e municipios do Brasil', icon: 'map' },
-  { key: 'feriados', title: 'Feriados', subtitle: 'Feriados nacionais por ano', icon: 'event' },
+  {
+    key: 'feriados',
+    title: 'Feriados',
+    subtitle: 'Feriados nacionais por ano',
+    icon: 'event',
+    builder: FeriadosPage,
+  },
   {
     key: 'feiras',
     title: 'Feiras',
@@ -265,8 +274,20 @@ HomePage._features = [
     subtitle: 'Marcas, veiculos e preco FIPE',
     icon: 'directions_car',
   },
-  { key: 'isbn', title: 'ISBN', subtitle: 'Informacoes do livro pelo ISBN', icon: 'menu_book' },
-  { key: 'registro_br', title: 'Registro BR', subtitle: 'Status de dominio .br', icon: 'public' },
+  {
+    key: 'isbn',
+    title: 'ISBN',
+    subtitle: 'Informacoes do livro pelo ISBN',
+    icon: 'menu_book',
+    builder: IsbnPage,
+  },
+  {
+    key: 'registro_br',
+    title: 'Registro BR',
+    subtitle: 'Status de dominio .br',
+    icon: 'public',
+    builder: RegistroBrPage,
+  },
   {
     key: 'ip_api',
     title: 'IP Geolocation',

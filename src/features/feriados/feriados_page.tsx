@@ -1,0 +1,95 @@
+import { ApiRegistry } from '../../core/api/api_registry';
+import { field, linePart, textForm, type JsonValue } from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppChip } from '../../core/widgets/app_chip';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppText } from '../../core/widgets/app_text';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+
+/**
+ * The typed year without surrounding white space, or null unless that is exactly four UTF-16
+ * code units. Only the length is checked: the service itself answers non-numeric or
+ * out-of-range years with its own message.
+ */
+export function normalizeYear(text: string): string | null {
+  const year = text.trim();
+  return year.length === 4 ? year : null;
+}
+
+/** The service's year-month-day date as day/month/year; any other shape is shown as received. */
+export function _formatDate(value?: string | null): string {
+  if (value === undefined || value === null || value === '') return '-';
+  const parts = value.split('-');
+  if (parts.length !== 3) return value;
+  return `${parts[2]}/${parts[1]}/${parts[0]}`;
+}
+
+export class _FeriadosPageState extends QueryPageState {
+  readonly _controller = new TextController();
+  _result: JsonValue[] | undefined = undefined;
+
+  protected clearResults(): void {
+    this._result = undefined;
+  }
+
+  readonly _consultar = async (): Promise<void> => {
+    const year = normalizeYear(this._controller.text);
+    if (year === null) return this._showMessage('Informe um ano valido (ex: 2025).');
+    await this.consult({
+      start: 'keep',
+      call: () => ApiRegistry.brasil.feriados(year),
+      store: (answer) => {
+        this._result = answer;
+      },
+    });
+  };
+}
+
+function holidayCards(result: JsonValue[]) {
+  if (result.length === 0) return [<AppText key="empty">Nenhum feriado encontrado.</AppText>];
+  // Elements of another shape than an object have no members: their card shows "-" throughout.
+  return result.map((holiday, index) => (
+    <SectionCard
+      key={`feriado:${index}`}
+      title={linePart(field(holiday, 'name'))}
+      trailing={<AppChip label={linePart(field(holiday, 'type'))} />}
+    >
+      {/* A date that is not text (a number, say) goes through its text form like any value. */}
+      <InfoRow label="Data" value={_formatDate(textForm(field(holiday, 'date')))} />
+      <InfoRow label="Nome completo" value={field(holiday, 'fullName')} />
+    </SectionCard>
+  ));
+}
+
+export function FeriadosPage() {
+  const s = usePageState((show) => new _FeriadosPageState(show));
+  return (
+    <AppScaffold
+      title="Feriados nacionais"
+      subtitle="Informe o ano para listar feriados nacionais."
+    >
+      <AppTextField
+        controller={s._controller}
+        label="Ano"
+        hint="Ex: 2025"
+        keyboardType="number-pad"
+      />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: s._result !== undefined,
+        hint: 'Informe um ano para iniciar a consulta.',
+        cards: () => holidayCards(s._result!),
+      })}
+    </AppScaffold>
+  );
+}

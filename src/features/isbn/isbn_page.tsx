@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { ApiRegistry } from '../../core/api/api_registry';
+import { asList, field, textForm, type JsonObject } from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { componentStyles } from '../../core/theme/app_theme';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, SectionCard, textListCardItems } from '../../core/widgets/section_card';
+
+/**
+ * The typed ISBN with every run of white space removed, or null when fewer than ten UTF-16 code
+ * units remain. Hyphens and a final X stay: the service checks the digits itself.
+ */
+export function normalizeIsbn(text: string): string | null {
+  const isbn = text.replace(/\s+/g, '');
+  return isbn.length >= 10 ? isbn : null;
+}
+
+/** The address of the cover picture, or null when the answer links none. */
+export function coverAddress(result: JsonObject): string | null {
+  const url = textForm(field(result, 'cover_url'));
+  return url === undefined || url === '' ? null : url;
+}
+
+export class _IsbnPageState extends QueryPageState {
+  readonly _controller = new TextController();
+  _result: JsonObject | undefined = undefined;
+
+  protected clearResults(): void {
+    this._result = undefined;
+  }
+
+  readonly _consultar = async (): Promise<void> => {
+    const isbn = normalizeIsbn(this._controller.text);
+    if (isbn === null) return this._showMessage('Informe um ISBN valido (10 ou 13 digitos).');
+    await this.consult({
+      start: 'keep',
+      call: () => ApiRegistry.brasil.isbn(isbn),
+      store: (answer) => {
+        this._result = answer;
+      },
+    });
+  };
+}
+
+/** The cover; a picture that cannot be loaded leaves no trace and no message. */
+const _Cover = function Cover({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.cover}
+      resizeMode="cover"
+      accessibilityLabel="Capa"
+      onError={() => setFailed(true)}
+    />
+  );
+};
+
+function bookCards(result: JsonObject) {
+  const cover = coverAddress(result);
+  const book = (
+    <SectionCard key="livro" title={textForm(field(result, 'title')) ?? 'Livro'}>
+      <InfoRow label="ISBN" value={field(result, 'isbn')} />
+      <InfoRow label="Subtitulo" value={field(result, 'subtitle')} />
+      <InfoRow label="Editora" value={field(result, 'publisher')} />
+      <InfoRow label="Ano" value={field(result, 'year')} />
+      <InfoRow label="Formato" value={field(result, 'format')} />
+      <InfoRow label="Paginas" value={field(result, 'page_count')} />
+      <InfoRow label="Provider" value={field(result, 'provider')} />
+    </SectionCard>
+  );
+  return [
+    // One block with the card, the cover carrying its own gap: a cover that fails leaves no space.
+    // Keyed by the address, so a new answer's cover loads afresh even after an earlier failure.
+    cover !== null ? [<_Cover key={`capa:${cover}`} uri={cover} />, book] : book,
+    // Lists of another shape than an array (a single text, say) count as empty.
+    textListCardItems('autores', 'Autores', asList(field(result, 'authors'))),
+    textListCardItems('assuntos', 'Assuntos', asList(field(result, 'subjects'))),
+  ];
+}
+
+export function IsbnPage() {
+  const s = usePageState((show) => new _IsbnPageState(show));
+  return (
+    <AppScaffold title="ISBN" subtitle="Informacoes sobre livros pelo ISBN.">
+      <AppTextField
+        controller={s._controller}
+        label="ISBN"
+        hint="Ex: 9788545702870"
+        keyboardType="number-pad"
+      />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: s._result !== undefined,
+        hint: 'Informe um ISBN para iniciar a consulta.',
+        cards: () => bookCards(s._result!),
+      })}
+    </AppScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    height: 220,
+    width: '100%',
+    borderRadius: componentStyles.card.radius,
+    marginBottom: 12,
+  },
+});

@@ -1,0 +1,80 @@
+import { ApiRegistry } from '../../core/api/api_registry';
+import { asList, field, textForm, type JsonObject } from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, SectionCard, textListCardItems } from '../../core/widgets/section_card';
+
+/**
+ * The typed domain without surrounding white space, or null when it holds no dot (an empty text
+ * holds none). Nothing else is changed: the service judges the name itself.
+ */
+export function normalizeDomain(text: string): string | null {
+  const domain = text.trim();
+  return domain.includes('.') ? domain : null;
+}
+
+export class _RegistroBrPageState extends QueryPageState {
+  readonly _controller = new TextController();
+  _result: JsonObject | undefined = undefined;
+
+  protected clearResults(): void {
+    this._result = undefined;
+  }
+
+  readonly _consultar = async (): Promise<void> => {
+    const domain = normalizeDomain(this._controller.text);
+    if (domain === null) return this._showMessage('Informe um dominio valido (ex: registro.br).');
+    await this.consult({
+      start: 'keep',
+      call: () => ApiRegistry.brasil.registroBr(domain),
+      store: (answer) => {
+        this._result = answer;
+      },
+    });
+  };
+}
+
+function domainCards(result: JsonObject) {
+  return [
+    <SectionCard key="dominio" title={textForm(field(result, 'fqdn')) ?? 'Dominio'}>
+      <InfoRow label="Status" value={field(result, 'status')} />
+      <InfoRow label="Codigo" value={field(result, 'status_code')} />
+      <InfoRow label="Publicacao" value={field(result, 'publication-status')} />
+      <InfoRow label="Expira em" value={field(result, 'expires-at')} />
+    </SectionCard>,
+    // Fixed order whatever the answer's member order; a member that is not an array counts as empty.
+    textListCardItems('hosts', 'Hosts', asList(field(result, 'hosts'))),
+    textListCardItems('sugestoes', 'Sugestoes', asList(field(result, 'suggestions'))),
+    textListCardItems('motivos', 'Motivos', asList(field(result, 'reasons'))),
+  ];
+}
+
+export function RegistroBrPage() {
+  const s = usePageState((show) => new _RegistroBrPageState(show));
+  return (
+    <AppScaffold title="Registro BR" subtitle="Verifique o status de um dominio .br.">
+      <AppTextField
+        controller={s._controller}
+        label="Dominio"
+        hint="Ex: registro.br"
+        autoCapitalize="none"
+      />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: s._result !== undefined,
+        hint: 'Informe um dominio para iniciar a consulta.',
+        cards: () => domainCards(s._result!),
+      })}
+    </AppScaffold>
+  );
+}
