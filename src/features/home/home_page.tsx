@@ -11,14 +11,17 @@ import { palette, withOpacity } from '../../core/theme/app_theme';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { AppBackground } from '../../core/widgets/app_background';
 import { AppText } from '../../core/widgets/app_text';
+import { BanksPage } from '../banks/banks_page';
 import { CepPage } from '../cep/cep_page';
 import { CnpjPage } from '../cnpj/cnpj_page';
+import { DddPage } from '../ddd/ddd_page';
 import { FeriadosPage } from '../feriados/feriados_page';
 import { IpApiPage } from '../ip_api/ip_api_page';
 import { IsbnPage } from '../isbn/isbn_page';
 import { NominatimPage } from '../nominatim/nominatim_page';
 import { OpenMeteoPage } from '../open_meteo/open_meteo_page';
 import { RegistroBrPage } from '../registro_br/registro_br_page';
+import { TaxasPage } from '../taxas/taxas_page';
 
 /** One look-up of the catalogue. */
 export interface _HomeFeature {
@@ -240,12 +243,19 @@ HomePage._features = [
     icon: 'location_on',
     builder: CepPage,
   },
-  { key: 'ddd', title: 'DDD', subtitle: 'Estado e cidades por DDD', icon: 'call' },
+  {
+    key: 'ddd',
+    title: 'DDD',
+    subtitle: 'Estado e cidades por DDD',
+    icon: 'call',
+    builder: DddPage,
+  },
   {
     key: 'banks',
     title: 'Bancos',
     subtitle: 'Lista ou busca por codigo bancario',
     icon: 'account_balance',
+    builder: BanksPage,
   },
   {
     key: 'cnpj',
@@ -309,5 +319,11 @@ HomePage._features = [
     icon: 'search',
     builder: NominatimPage,
   },
-  { key: 'taxas', title: 'Taxas', subtitle: 'Taxas oficiais e indices', icon: 'percent' },
+  {
+    key: 'taxas',
+    title: 'Taxas',
+    subtitle: 'Taxas oficiais e indices',
+    icon: 'percent',
+    builder: TaxasPage,
+  },
 ] as readonly _HomeFeature[];

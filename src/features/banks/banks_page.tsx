@@ -1,0 +1,136 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ApiRegistry } from '../../core/api/api_registry';
+import { field, linePart, textForm, type JsonObject, type JsonValue } from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppDivider } from '../../core/widgets/app_divider';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppText } from '../../core/widgets/app_text';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, SectionCard, listCardItems } from '../../core/widgets/section_card';
+
+/**
+ * The bank code to request: the typed text trimmed, nothing else. The service reads the code as a
+ * number itself (001 finds bank 1), so the page neither zero-fills nor checks the digits.
+ */
+export function normalizeBankCode(text: string): string | null {
+  const code = text.trim();
+  return code === '' ? null : code;
+}
+
+/** The single bank's card title: its `name`, or "Banco" when the key is missing or null. */
+export function bankTitle(bank: JsonValue | undefined): string {
+  return textForm(field(bank, 'name')) ?? 'Banco';
+}
+
+/**
+ * The two lines of a bank in the list: `code - name`, then `fullName`; "-" stands for a missing
+ * or null key (an element that is not an object has none), while an empty text stays empty.
+ */
+export function bankLines(bank: JsonValue): { title: string; detail: string } {
+  return {
+    title: `${linePart(field(bank, 'code'))} - ${linePart(field(bank, 'name'))}`,
+    detail: linePart(field(bank, 'fullName')),
+  };
+}
+
+export class _BanksPageState extends QueryPageState {
+  readonly _controller = new TextController();
+  _banks: JsonValue[] | undefined = undefined;
+  _bank: JsonObject | undefined = undefined;
+
+  protected clearResults(): void {
+    this._banks = undefined;
+    this._bank = undefined;
+  }
+
+  readonly _listarTodos = async (): Promise<void> => {
+    await this.consult({
+      start: 'clear',
+      call: () => ApiRegistry.brasil.banks(),
+      store: (answer) => {
+        this._banks = answer;
+      },
+    });
+  };
+
+  readonly _buscarCodigo = async (): Promise<void> => {
+    const code = normalizeBankCode(this._controller.text);
+    if (code === null) return this._showMessage('Informe o codigo do banco.');
+    await this.consult({
+      start: 'clear',
+      call: () => ApiRegistry.brasil.bank(code),
+      store: (answer) => {
+        this._bank = answer;
+      },
+    });
+  };
+}
+
+function BankEntry({ bank }: { bank: JsonValue }) {
+  const { title, detail } = bankLines(bank);
+  return (
+    <View style={styles.entry}>
+      <AppText variant="titleSmall">{title}</AppText>
+      <AppText variant="bodySmall">{detail}</AppText>
+      <View style={styles.divider}>
+        <AppDivider />
+      </View>
+    </View>
+  );
+}
+
+function bankCards(bank: JsonObject | undefined, banks: JsonValue[] | undefined) {
+  if (bank !== undefined)
+    return [
+      <SectionCard key="bank" title={bankTitle(bank)}>
+        <InfoRow label="Codigo" value={field(bank, 'code')} />
+        <InfoRow label="ISPB" value={field(bank, 'ispb')} />
+        <InfoRow label="Nome completo" value={field(bank, 'fullName')} />
+      </SectionCard>,
+    ];
+  return [
+    // Hundreds of banks: each entry is its own list item, so only the visible ones are built.
+    listCardItems('banks', {
+      title: 'Bancos encontrados',
+      rows: (banks ?? []).map((element, index) => <BankEntry key={index} bank={element} />),
+    }),
+  ];
+}
+
+export function BanksPage() {
+  const s = usePageState((show) => new _BanksPageState(show));
+  return (
+    <AppScaffold title="Bancos" subtitle="Busque por codigo bancario ou liste todos.">
+      <AppTextField
+        controller={s._controller}
+        label="Codigo do banco"
+        hint="Ex: 001"
+        keyboardType="number-pad"
+      />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[
+          { label: 'Buscar codigo', onPress: s._buscarCodigo },
+          { label: 'Listar todos', onPress: s._listarTodos },
+        ]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: s._bank !== undefined || s._banks !== undefined,
+        hint: 'Use os botoes para iniciar a consulta.',
+        cards: () => bankCards(s._bank, s._banks),
+      })}
+    </AppScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { paddingTop: 8, gap: 2 },
+  divider: { paddingTop: 8 },
+});

@@ -1,0 +1,98 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ApiRegistry } from '../../core/api/api_registry';
+import { asList, field, linePart, type JsonObject, type JsonValue } from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppChip } from '../../core/widgets/app_chip';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+
+/** The two digits of a typed area code, or null when it does not have exactly two. */
+export function normalizeDdd(text: string): string | null {
+  const digits = text.replace(/\D/g, '');
+  return digits.length === 2 ? digits : null;
+}
+
+/**
+ * The chip labels of the answer's cities, in the answer's order with duplicates kept. A `cities`
+ * that is not an array (absent, null, an object, a text) has no cities; an element without a text
+ * form (null) reads "-".
+ */
+export function cityLabels(result: JsonValue | undefined): string[] {
+  return asList(field(result, 'cities')).map(linePart);
+}
+
+export class _DddPageState extends QueryPageState {
+  readonly _controller = new TextController();
+  _result: JsonObject | undefined = undefined;
+
+  protected clearResults(): void {
+    this._result = undefined;
+  }
+
+  readonly _consultar = async (): Promise<void> => {
+    const ddd = normalizeDdd(this._controller.text);
+    if (ddd === null) return this._showMessage('Informe um DDD valido (2 digitos).');
+    await this.consult({
+      start: 'keep',
+      call: () => ApiRegistry.brasil.ddd(ddd),
+      store: (answer) => {
+        this._result = answer;
+      },
+    });
+  };
+}
+
+function dddCards(result: JsonObject) {
+  const cities = cityLabels(result);
+  return [
+    <SectionCard key="resultado" title="Resultado">
+      <InfoRow label="Estado" value={field(result, 'state')} />
+    </SectionCard>,
+    cities.length > 0 ? (
+      <SectionCard key="cidades" title="Cidades">
+        <View style={styles.chips}>
+          {cities.map((city, index) => (
+            // Names repeat when the service repeats them, so the position is the key.
+            <AppChip key={index} label={city} />
+          ))}
+        </View>
+      </SectionCard>
+    ) : null,
+  ];
+}
+
+export function DddPage() {
+  const s = usePageState((show) => new _DddPageState(show));
+  return (
+    <AppScaffold title="Consulta DDD" subtitle="Retorna estado e cidades ligadas ao DDD informado.">
+      <AppTextField
+        controller={s._controller}
+        label="DDD"
+        hint="Ex: 11"
+        keyboardType="number-pad"
+      />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: s._result !== undefined,
+        hint: 'Informe um DDD para iniciar a consulta.',
+        cards: () => dddCards(s._result!),
+      })}
+    </AppScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  // One gap for both directions, so the space between chips equals the space between lines.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignSelf: 'stretch' },
+});

@@ -1,0 +1,107 @@
+import { ApiRegistry } from '../../core/api/api_registry';
+import { field, linePart, textForm, type JsonObject, type JsonValue } from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, ListLine, SectionCard, listCardItems } from '../../core/widgets/section_card';
+
+/** The abbreviation to request: the typed text trimmed and upper-cased, or null when blank. */
+export function normalizeSigla(text: string): string | null {
+  const sigla = text.trim().toUpperCase();
+  return sigla === '' ? null : sigla;
+}
+
+/** The single rate's card title: its `nome`, or "Taxa" when the key is missing or null. */
+export function taxaTitle(taxa: JsonValue | undefined): string {
+  return textForm(field(taxa, 'nome')) ?? 'Taxa';
+}
+
+/**
+ * One rate of the list: `nome - valor`; "-" stands for a missing or null key (an element that is
+ * not an object has none), while an empty text stays empty.
+ */
+export function taxaLine(taxa: JsonValue): string {
+  return `${linePart(field(taxa, 'nome'))} - ${linePart(field(taxa, 'valor'))}`;
+}
+
+export class _TaxasPageState extends QueryPageState {
+  readonly _controller = new TextController();
+  _taxas: JsonValue[] | undefined = undefined;
+  _taxa: JsonObject | undefined = undefined;
+
+  protected clearResults(): void {
+    this._taxas = undefined;
+    this._taxa = undefined;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._controller.dispose();
+  }
+
+  readonly _listarTodas = async (): Promise<void> => {
+    await this.consult({
+      start: 'clear',
+      call: () => ApiRegistry.brasil.taxas(),
+      store: (answer) => {
+        this._taxas = answer;
+      },
+    });
+  };
+
+  readonly _buscarSigla = async (): Promise<void> => {
+    const sigla = normalizeSigla(this._controller.text);
+    if (sigla === null) return this._showMessage('Informe a sigla da taxa.');
+    await this.consult({
+      start: 'clear',
+      call: () => ApiRegistry.brasil.taxa(sigla),
+      store: (answer) => {
+        this._taxa = answer;
+      },
+    });
+  };
+}
+
+function taxaCards(taxa: JsonObject | undefined, taxas: JsonValue[] | undefined) {
+  if (taxa !== undefined)
+    return [
+      <SectionCard key="taxa" title={taxaTitle(taxa)}>
+        <InfoRow label="Valor" value={field(taxa, 'valor')} />
+      </SectionCard>,
+    ];
+  return [
+    listCardItems('taxas', {
+      title: 'Taxas encontradas',
+      rows: (taxas ?? []).map((element, index) => (
+        <ListLine key={index} text={taxaLine(element)} />
+      )),
+    }),
+  ];
+}
+
+export function TaxasPage() {
+  const s = usePageState((show) => new _TaxasPageState(show));
+  return (
+    <AppScaffold title="Taxas" subtitle="Taxas oficiais e indices do Brasil.">
+      <AppTextField controller={s._controller} label="Sigla da taxa" hint="Ex: CDI" />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[
+          { label: 'Buscar sigla', onPress: s._buscarSigla },
+          { label: 'Listar todas', onPress: s._listarTodas },
+        ]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: s._taxa !== undefined || s._taxas !== undefined,
+        hint: 'Use os botoes para iniciar a consulta.',
+        cards: () => taxaCards(s._taxa, s._taxas),
+      })}
+    </AppScaffold>
+  );
+}
