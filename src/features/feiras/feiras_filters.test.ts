@@ -207,29 +207,52 @@ describe('FeirasIndex', () => {
     { maxLength: 40 },
   );
 
+  const query = fc.stringMatching(/^[ aAbBãÃ3\-.]{0,4}$/);
+
   it('gives the same results as the plain definitions', () => {
     fc.assert(
       fc.property(
         items,
         fc.option(fc.constantFrom('a', 'b', 'A', '', 'z'), { nil: undefined }),
         fc.option(fc.constantFrom('Sabado', 'sabado', 'Domingo', ' '), { nil: undefined }),
-        fc.stringMatching(/^[ aAbBãÃ3\-.]{0,4}$/),
-        (records, cityId, day, query) => {
+        query,
+        (records, cityId, day, text) => {
           const all = records.map((fields) => market(fields));
           const view = buildFeirasIndex(all).city(cityId);
           const plain = cityItems(all, cityId);
           expect(view.items).toEqual(plain);
-          expect(view.applyFilters({ day, query })).toEqual(applyFilters(plain, { day, query }));
-          const options = _uniqueValues(plain, (item) => item.neighborhood);
-          expect(view.neighborhoodOptions).toEqual(options);
-          expect(view.dayOptions).toEqual(_uniqueValues(plain, (item) => item.day));
-          expect(view.neighborhoodSuggestions(query)).toEqual(
-            neighborhoodSuggestions(options, query),
+          for (const filters of [{ day, query: text }, { day }, { query: text }, {}]) {
+            expect(view.applyFilters(filters)).toEqual(applyFilters(plain, filters));
+          }
+          expect(view.neighborhoodOptions).toEqual(
+            _uniqueValues(plain, (item) => item.neighborhood),
           );
+          expect(view.dayOptions).toEqual(_uniqueValues(plain, (item) => item.day));
           const cities = ['a', 'b', 'z', 'a'].map((id) => new _FeiraCity(id, '', ''));
           expect(buildFeirasIndex(all).cityCounts(cities)).toEqual(cityCounts(cities, all));
         },
       ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('suggests like the plain definition while the text is typed, extended and replaced', () => {
+    fc.assert(
+      fc.property(items, fc.array(query, { maxLength: 4 }), (records, words) => {
+        const all = records.map((fields) => market({ ...fields, cityId: 'a' }));
+        const view = buildFeirasIndex(all).city('a');
+        const options = _uniqueValues(all, (item) => item.neighborhood);
+        // Each word is typed one character at a time after the previous one, then replaced.
+        const texts = words.flatMap((word, n) => {
+          const before = words.slice(0, n).join('');
+          return [...word].map((_c, end) => before + word.slice(0, end + 1)).concat(word);
+        });
+        for (const text of texts) {
+          expect(view.neighborhoodSuggestions(text)).toEqual(
+            neighborhoodSuggestions(options, text),
+          );
+        }
+      }),
       { numRuns: 300 },
     );
   });

@@ -45,7 +45,11 @@ export function cityItems(items: readonly _FeiraItem[], cityId: string | undefin
 
 /** Neighbourhood, address and cleaned region joined by single blanks, lower-cased. */
 export function searchText(item: _FeiraItem): string {
-  return `${item.neighborhood ?? ''} ${item.address ?? ''} ${_cleanRegion(item.region)}`.toLowerCase();
+  return joinedSearchText(item, _cleanRegion(item.region));
+}
+
+function joinedSearchText(item: _FeiraItem, cleanedRegion: string): string {
+  return `${item.neighborhood ?? ''} ${item.address ?? ''} ${cleanedRegion}`.toLowerCase();
 }
 
 function normalisedQuery(text: string | undefined): string {
@@ -91,7 +95,8 @@ function countByCity(items: readonly _FeiraItem[]): Map<string, number> {
 
 /**
  * One city's markets prepared for the screen: built once per data file, so choosing a city is
- * a look-up, and a filter run or a suggestion update scans only precomputed lower-cased texts.
+ * a look-up, a filter run scans only the chosen weekday's markets and their precomputed
+ * lower-cased search texts, and a suggestion update scans precomputed lower-cased options.
  * Results equal the plain functions above.
  */
 export class FeirasCityView {
@@ -104,29 +109,54 @@ export class FeirasCityView {
   /** `_uniqueValues` of `neighborhood`: the suggestions for a blank field. */
   readonly neighborhoodOptions: readonly string[];
   private readonly searchTexts: readonly string[];
+  private readonly allPositions: readonly number[];
+  private readonly positionsByDay = new Map<string, number[]>();
   private readonly lowerOptions: readonly string[];
+  // The last suggestion query and the options it matched: typing usually extends the text, and
+  // an option containing the longer text contains the shorter one, so only those are rescanned.
+  private lastQuery = '';
+  private lastMatches: readonly number[] = [];
 
   constructor(
     readonly cityId: string | undefined,
     items: readonly _FeiraItem[],
   ) {
-    this.items = Object.freeze([...items]);
-    this.dayOptions = Object.freeze(_uniqueValues(items, (item) => item.day));
-    this.neighborhoodOptions = Object.freeze(_uniqueValues(items, (item) => item.neighborhood));
-    this.searchTexts = items.map(searchText);
+    // Plain arrays: V8 copies a frozen array many times more slowly.
+    this.items = [...items];
+    this.dayOptions = _uniqueValues(items, (item) => item.day);
+    this.neighborhoodOptions = _uniqueValues(items, (item) => item.neighborhood);
     this.lowerOptions = this.neighborhoodOptions.map((option) => option.toLowerCase());
+    const cleanRegions = new Map<string | undefined, string>();
+    this.searchTexts = items.map((item) => {
+      let region = cleanRegions.get(item.region);
+      if (region === undefined) {
+        region = _cleanRegion(item.region);
+        cleanRegions.set(item.region, region);
+      }
+      return joinedSearchText(item, region);
+    });
+    this.allPositions = items.map((_item, position) => position);
+    items.forEach((item, position) => {
+      if (item.day === undefined) return;
+      const positions = this.positionsByDay.get(item.day);
+      if (positions === undefined) this.positionsByDay.set(item.day, [position]);
+      else positions.push(position);
+    });
   }
 
   /** `applyFilters` over this city's markets. */
   applyFilters(filters: FeirasFilters): _FeiraItem[] {
     const { day } = filters;
     const query = normalisedQuery(filters.query);
+    const positions = day === undefined ? this.allPositions : (this.positionsByDay.get(day) ?? []);
     const kept: _FeiraItem[] = [];
-    for (let i = 0; i < this.items.length; i++) {
-      const item = this.items[i];
-      if (day !== undefined && item.day !== day) continue;
-      if (query !== '' && !this.searchTexts[i].includes(query)) continue;
-      kept.push(item);
+    if (query === '') {
+      if (day === undefined) return this.items.slice();
+      for (const position of positions) kept.push(this.items[position]);
+      return kept;
+    }
+    for (const position of positions) {
+      if (this.searchTexts[position].includes(query)) kept.push(this.items[position]);
     }
     return kept;
   }
@@ -135,11 +165,19 @@ export class FeirasCityView {
   neighborhoodSuggestions(text: string): readonly string[] {
     const query = normalisedQuery(text);
     if (query === '') return this.neighborhoodOptions;
-    const kept: string[] = [];
-    for (let i = 0; i < this.lowerOptions.length; i++) {
-      if (this.lowerOptions[i].includes(query)) kept.push(this.neighborhoodOptions[i]);
+    const candidates =
+      this.lastQuery !== '' && query.includes(this.lastQuery) ? this.lastMatches : undefined;
+    const matches: number[] = [];
+    if (candidates === undefined) {
+      for (let i = 0; i < this.lowerOptions.length; i++) {
+        if (this.lowerOptions[i].includes(query)) matches.push(i);
+      }
+    } else {
+      for (const i of candidates) if (this.lowerOptions[i].includes(query)) matches.push(i);
     }
-    return kept;
+    this.lastQuery = query;
+    this.lastMatches = matches;
+    return matches.map((i) => this.neighborhoodOptions[i]);
   }
 }
 
