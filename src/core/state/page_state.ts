@@ -16,6 +16,11 @@ export abstract class PageState {
     return this.disposed;
   }
 
+  /** How many views are subscribed to this state (none once the page has closed). */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   readonly subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {

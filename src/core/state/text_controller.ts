@@ -23,6 +23,11 @@ export class TextController {
     };
   };
 
+  /** How many fields and views follow this text. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   readonly getText = (): string => this.value;
 
   dispose(): void {
