@@ -1,6 +1,7 @@
 // Starts the fake services and a static server for the export built against them, once for
 // the whole run. The export is made when dist-fake/ is missing or was built for another
-// fake-services port (E2E_NO_BUILD=1 refuses to build and expects it to be there).
+// fake-services port (E2E_NO_BUILD=1 refuses to build and expects it to be there; E2E_OUT=DIR
+// uses DIR instead of dist-fake/).
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { resolve } from 'node:path';
@@ -18,6 +19,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     '--fake-port',
     fakePort,
     process.env.E2E_NO_BUILD ? '--no-build' : '--build-if-stale',
+    // A private export directory, so that runs on different fake-services ports do not rebuild
+    // each other's export.
+    ...(process.env.E2E_OUT ? ['--out', process.env.E2E_OUT] : []),
   ];
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';

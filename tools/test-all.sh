@@ -51,8 +51,10 @@ step "typecheck" npm run --silent typecheck
 step "typecheck e2e" npx tsc -p e2e
 step "lint" npm run --silent lint
 step "jest" npx jest --ci --json --outputFile="$work/jest.json"
+# A private export directory, so that a dist-fake/ in use elsewhere is left alone.
+web_out="$work/web"
 step "web export (fake services on port $fake_port)" \
-  node tools/serve-web.mjs --fake --fake-port "$fake_port" --build-only
+  node tools/serve-web.mjs --fake --fake-port "$fake_port" --out "$web_out" --build-only
 
 # The native bundles only have to compile; they build while the journeys run.
 for platform in android ios; do
@@ -60,7 +62,7 @@ for platform in android ios; do
   native_pids+=("$!")
 done
 
-step "e2e" env E2E_NO_BUILD=1 E2E_JSON_REPORT="$work/e2e.json" npx playwright test
+step "e2e" env E2E_NO_BUILD=1 E2E_OUT="$web_out" E2E_JSON_REPORT="$work/e2e.json" npx playwright test
 
 native_bundle() {
   local platform="$1" pid="$2"
