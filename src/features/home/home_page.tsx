@@ -16,6 +16,8 @@ import { CepPage } from '../cep/cep_page';
 import { CnpjPage } from '../cnpj/cnpj_page';
 import { DddPage } from '../ddd/ddd_page';
 import { FeriadosPage } from '../feriados/feriados_page';
+import { FipePage } from '../fipe/fipe_page';
+import { IbgePage } from '../ibge/ibge_page';
 import { IpApiPage } from '../ip_api/ip_api_page';
 import { IsbnPage } from '../isbn/isbn_page';
 import { NominatimPage } from '../nominatim/nominatim_page';
@@ -264,7 +266,13 @@ HomePage._features = [
     icon: 'business',
     builder: CnpjPage,
   },
-  { key: 'ibge', title: 'IBGE', subtitle: 'Estados e municipios do Brasil', icon: 'map' },
+  {
+    key: 'ibge',
+    title: 'IBGE',
+    subtitle: 'Estados e municipios do Brasil',
+    icon: 'map',
+    builder: IbgePage,
+  },
   {
     key: 'feriados',
     title: 'Feriados',
@@ -283,6 +291,7 @@ HomePage._features = [
     title: 'Tabela FIPE',
     subtitle: 'Marcas, veiculos e preco FIPE',
     icon: 'directions_car',
+    builder: FipePage,
   },
   {
     key: 'isbn',

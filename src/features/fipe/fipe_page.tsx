@@ -1,0 +1,183 @@
+import { ApiRegistry } from '../../core/api/api_registry';
+import { field, linePart, textForm, textOrNull, type JsonValue } from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppDropdown } from '../../core/widgets/app_dropdown';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, ListLine, listCardItems, SectionCard } from '../../core/widgets/section_card';
+
+/** Which look-up started last, and so how the stored answer is drawn. */
+export enum _FipeView {
+  tabelas = 'tabelas',
+  marcas = 'marcas',
+  veiculos = 'veiculos',
+  preco = 'preco',
+}
+
+export const _tipos = [
+  { label: 'Carros', value: 'carros' },
+  { label: 'Motos', value: 'motos' },
+  { label: 'Caminhoes', value: 'caminhoes' },
+];
+
+/** A reference table: its code and month, the word null for a missing one. */
+export function tabelaLine(element: JsonValue): string {
+  return `${textOrNull(field(element, 'codigo'))} - ${textOrNull(field(element, 'mes'))}`;
+}
+
+/** A brand: its code and name, the word null for a missing one. */
+export function marcaLine(element: JsonValue): string {
+  return `${textOrNull(field(element, 'valor'))} - ${textOrNull(field(element, 'nome'))}`;
+}
+
+/** A vehicle: its model, "-" when it has none. */
+export function veiculoLine(element: JsonValue): string {
+  return linePart(field(element, 'modelo'));
+}
+
+/** The title of a price card: the model, or "Veiculo" when the record has none. */
+export function precoTitle(record: JsonValue): string {
+  return textForm(field(record, 'modelo')) ?? 'Veiculo';
+}
+
+export class _FipePageState extends QueryPageState<_FipeView> {
+  _tipo = 'carros';
+  readonly _marcaController = new TextController();
+  readonly _fipeController = new TextController();
+  _items: JsonValue[] | undefined = undefined;
+  /** One record per model year and fuel, in the service's order. */
+  _preco: JsonValue[] | undefined = undefined;
+
+  protected clearResults(): void {
+    this._items = undefined;
+    this._preco = undefined;
+  }
+
+  /** The type only feeds the next request; what is shown stays until then. */
+  readonly _escolherTipo = (value: string | null | undefined): void => {
+    if (value === null || value === undefined) return;
+    this.setState(() => {
+      this._tipo = value;
+    });
+  };
+
+  private list(view: _FipeView, call: () => Promise<JsonValue[]>): Promise<void> {
+    return this.consult({
+      start: 'clearAndRecordView',
+      view,
+      call,
+      store: (answer) => {
+        this._items = answer;
+      },
+    });
+  }
+
+  readonly _carregarTabelas = async (): Promise<void> => {
+    await this.list(_FipeView.tabelas, () => ApiRegistry.brasil.fipeTabelas());
+  };
+
+  readonly _carregarMarcas = async (): Promise<void> => {
+    const tipo = this._tipo;
+    await this.list(_FipeView.marcas, () => ApiRegistry.brasil.fipeMarcas(tipo));
+  };
+
+  readonly _carregarVeiculos = async (): Promise<void> => {
+    const tipo = this._tipo;
+    const marca = this._marcaController.text.trim();
+    if (marca === '') return this._showMessage('Informe o codigo da marca.');
+    await this.list(_FipeView.veiculos, () => ApiRegistry.brasil.fipeVeiculos(tipo, marca));
+  };
+
+  readonly _carregarPreco = async (): Promise<void> => {
+    const codigo = this._fipeController.text.trim();
+    if (codigo === '') return this._showMessage('Informe o codigo FIPE.');
+    await this.consult({
+      start: 'clearAndRecordView',
+      view: _FipeView.preco,
+      call: () => ApiRegistry.brasil.fipePreco(codigo),
+      store: (answer) => {
+        this._preco = answer;
+      },
+    });
+  };
+}
+
+function precoCard(record: JsonValue, index: number) {
+  return (
+    <SectionCard key={`preco:${index}`} title={precoTitle(record)}>
+      <InfoRow label="Valor" value={field(record, 'valor')} />
+      <InfoRow label="Marca" value={field(record, 'marca')} />
+      <InfoRow label="Ano" value={field(record, 'anoModelo')} />
+      <InfoRow label="Combustivel" value={field(record, 'combustivel')} />
+      <InfoRow label="Codigo FIPE" value={field(record, 'codigoFipe')} />
+      <InfoRow label="Mes ref" value={field(record, 'mesReferencia')} />
+    </SectionCard>
+  );
+}
+
+const listCards = {
+  [_FipeView.tabelas]: { title: 'Tabelas', line: tabelaLine },
+  [_FipeView.marcas]: { title: 'Marcas', line: marcaLine },
+  [_FipeView.veiculos]: { title: 'Veiculos', line: veiculoLine },
+};
+
+/** The cards of what the page holds, or null when the starting text is due. */
+function fipeCards(s: _FipePageState) {
+  if (s._view === _FipeView.preco && s._preco !== undefined) {
+    // An answer without records has nothing to show but the starting text.
+    return s._preco.length > 0 ? s._preco.map(precoCard) : null;
+  }
+  if (s._items === undefined || s._view === undefined || s._view === _FipeView.preco) return null;
+  const { title, line } = listCards[s._view];
+  const items = s._items;
+  return [
+    listCardItems(s._view, {
+      title,
+      rows: items.map((element, index) => <ListLine key={index} text={line(element)} />),
+    }),
+  ];
+}
+
+export function FipePage() {
+  const s = usePageState((show) => new _FipePageState(show));
+  const cards = s._loading ? null : fipeCards(s);
+  return (
+    <AppScaffold title="Tabela FIPE" subtitle="Consulte marcas, veiculos e precos FIPE.">
+      <AppDropdown
+        label="Tipo de veiculo"
+        items={_tipos}
+        value={s._tipo}
+        onChange={s._escolherTipo}
+      />
+      <Gap />
+      <AppTextField
+        controller={s._marcaController}
+        label="Codigo da marca"
+        hint="Ex: 21"
+        keyboardType="number-pad"
+      />
+      <Gap />
+      <AppTextField controller={s._fipeController} label="Codigo FIPE" hint="Ex: 001004-9" />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[
+          { label: 'Tabelas', onPress: s._carregarTabelas },
+          { label: 'Marcas', onPress: s._carregarMarcas },
+          { label: 'Veiculos', onPress: s._carregarVeiculos },
+          { label: 'Preco FIPE', onPress: s._carregarPreco },
+        ]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: cards !== null,
+        hint: 'Selecione uma acao para iniciar a consulta.',
+        cards: () => cards!,
+      })}
+    </AppScaffold>
+  );
+}

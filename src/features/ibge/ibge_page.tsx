@@ -1,0 +1,146 @@
+import { ApiRegistry } from '../../core/api/api_registry';
+import {
+  field,
+  isJsonObject,
+  linePart,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/json';
+import { QueryPageState } from '../../core/state/page_state';
+import { TextController } from '../../core/state/text_controller';
+import { usePageState } from '../../core/state/use_page_state';
+import { ActionButtons } from '../../core/widgets/app_button';
+import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { AppTextField } from '../../core/widgets/app_text_field';
+import { InfoRow, ListLine, listCardItems, SectionCard } from '../../core/widgets/section_card';
+
+/** Which look-up started last, and so how the stored answer is drawn. */
+export enum _IbgeView {
+  ufs = 'ufs',
+  uf = 'uf',
+  municipios = 'municipios',
+}
+
+/** The typed state as it is checked and sent: trimmed, in upper case. */
+export function normalizeUf(text: string): string {
+  return text.trim().toUpperCase();
+}
+
+/** A state of the list: abbreviation and name, "-" for a missing one. */
+export function ufLine(element: JsonValue): string {
+  return `${linePart(field(element, 'sigla'))} - ${linePart(field(element, 'nome'))}`;
+}
+
+/** A municipality: name and IBGE code; an element that is not an object shows its text form. */
+export function municipioLine(element: JsonValue): string {
+  if (!isJsonObject(element)) return linePart(element);
+  return `${linePart(field(element, 'nome'))} (${linePart(field(element, 'codigo_ibge'))})`;
+}
+
+/** The title of the state card: the state's name, or "UF" when it has none. */
+export function ufTitle(uf: JsonObject): string {
+  return textForm(field(uf, 'nome')) ?? 'UF';
+}
+
+export class _IbgePageState extends QueryPageState<_IbgeView> {
+  readonly _controller = new TextController();
+  _items: JsonValue[] | undefined = undefined;
+  _uf: JsonObject | undefined = undefined;
+
+  protected clearResults(): void {
+    this._items = undefined;
+    this._uf = undefined;
+  }
+
+  private list(view: _IbgeView, call: () => Promise<JsonValue[]>): Promise<void> {
+    return this.consult({
+      start: 'clearAndRecordView',
+      view,
+      call,
+      store: (answer) => {
+        this._items = answer;
+      },
+    });
+  }
+
+  readonly _listarUfs = async (): Promise<void> => {
+    await this.list(_IbgeView.ufs, () => ApiRegistry.brasil.ibgeUfs());
+  };
+
+  readonly _detalheUf = async (): Promise<void> => {
+    const uf = normalizeUf(this._controller.text);
+    if (uf === '') return this._showMessage('Informe a sigla ou codigo do estado.');
+    await this.consult({
+      start: 'clearAndRecordView',
+      view: _IbgeView.uf,
+      call: () => ApiRegistry.brasil.ibgeUf(uf),
+      store: (answer) => {
+        this._uf = answer;
+      },
+    });
+  };
+
+  readonly _municipios = async (): Promise<void> => {
+    const uf = normalizeUf(this._controller.text);
+    // Only the length is checked: a two-digit state code goes out as typed.
+    if (uf.length !== 2) return this._showMessage('Informe a UF com 2 letras (ex: SP).');
+    await this.list(_IbgeView.municipios, () => ApiRegistry.brasil.ibgeMunicipios(uf));
+  };
+}
+
+function ufCard(uf: JsonObject) {
+  return (
+    <SectionCard key="uf" title={ufTitle(uf)}>
+      <InfoRow label="Sigla" value={field(uf, 'sigla')} />
+      <InfoRow label="Codigo" value={field(uf, 'id')} />
+      <InfoRow label="Regiao" value={field(field(uf, 'regiao'), 'nome')} />
+    </SectionCard>
+  );
+}
+
+function listCard(key: string, title: string, items: JsonValue[], line: (e: JsonValue) => string) {
+  return listCardItems(key, {
+    title,
+    rows: items.map((element, index) => <ListLine key={index} text={line(element)} />),
+  });
+}
+
+/** The cards of what the page holds, or null when the starting text is due. */
+function ibgeCards(s: _IbgePageState) {
+  if (s._uf !== undefined && s._view === _IbgeView.uf) return [ufCard(s._uf)];
+  if (s._items !== undefined && s._view === _IbgeView.ufs) {
+    return [listCard('ufs', 'Estados', s._items, ufLine)];
+  }
+  if (s._items === undefined) return null;
+  if (s._view === _IbgeView.municipios) {
+    return [listCard('municipios', 'Municipios', s._items, municipioLine)];
+  }
+  return null;
+}
+
+export function IbgePage() {
+  const s = usePageState((show) => new _IbgePageState(show));
+  const cards = s._loading ? null : ibgeCards(s);
+  return (
+    <AppScaffold title="IBGE" subtitle="Estados e municipios do Brasil.">
+      <AppTextField controller={s._controller} label="UF ou codigo" hint="Ex: SP ou 35" />
+      <Gap />
+      <ActionButtons
+        loading={s._loading}
+        actions={[
+          { label: 'Listar UFs', onPress: s._listarUfs },
+          { label: 'Detalhe UF', onPress: s._detalheUf },
+          { label: 'Municipios', onPress: s._municipios },
+        ]}
+      />
+      <Gap size={16} />
+      {resultArea({
+        loading: s._loading,
+        hasAnswer: cards !== null,
+        hint: 'Escolha uma consulta para iniciar.',
+        cards: () => cards!,
+      })}
+    </AppScaffold>
+  );
+}
