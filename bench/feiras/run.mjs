@@ -10,7 +10,7 @@
 
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -256,7 +256,7 @@ const describeSize = (size) => {
 const report = `# Street-market benchmark
 
 Median time in ms of several runs (worst run in brackets), measured by \`npm run bench:feiras\`
-on Node ${process.version}, ${cpus()[0]?.model ?? 'unknown CPU'} (${cpus().length} threads), ${new Date().toISOString().slice(0, 10)}.
+on Node ${process.version}, ${cpus()[0]?.model ?? 'unknown CPU'} (${cpus().length} threads, load average ${loadavg()[0].toFixed(1)} at the end), ${new Date().toISOString().slice(0, 10)}.
 Per-city operations use the busiest city, São Paulo. "Plain" rows run the definitions without
 the index, for comparison.
 
