@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ApiRegistry } from '../../core/api/api_registry';
 import { asList, field, textForm, textOrNull, type JsonObject } from '../../core/json';
@@ -70,9 +70,16 @@ export class _OpenMeteoPageState extends QueryPageState {
   };
 }
 
+// Read as one item on phones, like InfoRow; the web reads the two texts in order.
+const oneItem = Platform.OS !== 'web';
+
 function HourRow({ line }: { line: HourLine }) {
   return (
-    <View style={styles.hour} accessible accessibilityLabel={`${line.time} ${line.temperature}`}>
+    <View
+      style={styles.hour}
+      accessible={oneItem}
+      accessibilityLabel={oneItem ? `${line.time} ${line.temperature}` : undefined}
+    >
       <AppText style={styles.time}>{line.time}</AppText>
       <AppText>{line.temperature}</AppText>
     </View>
