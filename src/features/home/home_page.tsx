@@ -15,6 +15,7 @@ import { BanksPage } from '../banks/banks_page';
 import { CepPage } from '../cep/cep_page';
 import { CnpjPage } from '../cnpj/cnpj_page';
 import { DddPage } from '../ddd/ddd_page';
+import { FeirasPage } from '../feiras/feiras_page';
 import { FeriadosPage } from '../feriados/feriados_page';
 import { FipePage } from '../fipe/fipe_page';
 import { IbgePage } from '../ibge/ibge_page';
@@ -285,6 +286,7 @@ HomePage._features = [
     title: 'Feiras',
     subtitle: 'Feiras livres e enderecos por cidade',
     icon: 'storefront',
+    builder: FeirasPage,
   },
   {
     key: 'fipe',
