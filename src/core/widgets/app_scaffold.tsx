@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../icons/app_icon';
 import { componentStyles } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBackground } from './app_background';
@@ -16,6 +17,17 @@ interface Props {
   subtitle: string;
   /** The page content below the subtitle; arrays are flattened into the one scrolling list. */
   children: ReactNode;
+}
+
+// The platform's back glyph, drawn from the app's own icon font.
+function BackIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <AppIcon
+      name={Platform.OS === 'ios' ? 'arrow_back_ios' : 'arrow_back'}
+      size={size}
+      color={color}
+    />
+  );
 }
 
 const renderItem = ({ item }: { item: ReactElement }) => item;
@@ -36,7 +48,8 @@ export function AppScaffold({ title, subtitle, children }: Props) {
       child={
         <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
           <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
-            <Appbar.BackAction
+            <Appbar.Action
+              icon={BackIcon}
               color={bar.iconColor}
               onPress={() => navigation.goBack()}
               accessibilityLabel="Voltar"
