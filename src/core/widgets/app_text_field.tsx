@@ -1,4 +1,4 @@
-import { StyleSheet, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useControllerText } from '../state/use_page_state';
@@ -6,6 +6,16 @@ import type { TextController } from '../state/text_controller';
 import { componentStyles } from '../theme/app_theme';
 
 const field = componentStyles.textField;
+
+/**
+ * A number keyboard with a decimal separator and a minus key. Brazil lies west of Greenwich and
+ * mostly south of the equator, so its coordinates are negative: iOS's decimal pad has no minus,
+ * its numbers-and-punctuation keyboard does; Android's "numeric" is signed and decimal.
+ */
+export const signedDecimalKeyboard: KeyboardTypeOptions = Platform.select({
+  ios: 'numbers-and-punctuation',
+  default: 'numeric',
+});
 
 interface Props {
   controller: TextController;

@@ -8,7 +8,7 @@ import { usePageState } from '../../core/state/use_page_state';
 import { ActionButtons } from '../../core/widgets/app_button';
 import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
 import { AppText } from '../../core/widgets/app_text';
-import { AppTextField } from '../../core/widgets/app_text_field';
+import { AppTextField, signedDecimalKeyboard } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
 // Decimal floating-point syntax only: Number() alone would also take "" (0), "0x10" (16),
@@ -108,14 +108,14 @@ export function OpenMeteoPage() {
         controller={s._latController}
         label="Latitude"
         hint="Ex: -22.9"
-        keyboardType="decimal-pad"
+        keyboardType={signedDecimalKeyboard}
       />
       <Gap />
       <AppTextField
         controller={s._lonController}
         label="Longitude"
         hint="Ex: -43.2"
-        keyboardType="decimal-pad"
+        keyboardType={signedDecimalKeyboard}
       />
       <Gap />
       <ActionButtons
