@@ -11,6 +11,8 @@ module.exports = defineConfig([
       'node_modules/*',
       'test-results/*',
       'bench/results/*',
+      'bench/out/*',
+      'bench/.floor/*',
       '.expo/*',
       // third-party data files kept byte for byte; the converter reads them as text
       'tools/feiras-data/sources/*',

@@ -7,7 +7,9 @@ import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
 
 const require = createRequire(import.meta.url);
-const font = await readFile(require.resolve('@material-design-icons/font/material-icons-round.woff2'));
+const font = await readFile(
+  require.resolve('@material-design-icons/font/material-icons-round.woff2'),
+);
 const bolt = String.fromCodePoint(0xea0b);
 
 function html({ size, inset, rounded, background }) {
@@ -23,18 +25,30 @@ function html({ size, inset, rounded, background }) {
 
 const targets = [
   { file: 'assets/icon.png', size: 1024, inset: 0, rounded: 0, background: '#FF7A18' },
-  { file: 'assets/adaptive-icon.png', size: 1024, inset: 192, rounded: 160, background: 'transparent' },
+  {
+    file: 'assets/adaptive-icon.png',
+    size: 1024,
+    inset: 192,
+    rounded: 160,
+    background: 'transparent',
+  },
   { file: 'assets/favicon.png', size: 48, inset: 2, rounded: 12, background: 'transparent' },
 ];
 
 const executablePath =
   process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-background-networking'],
+});
 for (const t of targets) {
   const page = await browser.newPage({ viewport: { width: t.size, height: t.size } });
   await page.setContent(html(t));
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: new URL(`../../${t.file}`, import.meta.url).pathname, omitBackground: true });
+  await page.screenshot({
+    path: new URL(`../../${t.file}`, import.meta.url).pathname,
+    omitBackground: true,
+  });
   await page.close();
   console.log(t.file);
 }

@@ -11,17 +11,46 @@ const codepoints = require('@expo/vector-icons/build/vendor/react-native-vector-
 
 const ICONS = {
   outlined: [
-    'location_on', 'call', 'account_balance', 'business', 'map', 'event', 'storefront',
-    'directions_car', 'menu_book', 'public', 'gps_fixed', 'wb_sunny', 'search', 'percent',
-    'bolt', 'layers', 'location_city', 'calendar_today', 'schedule', 'place', 'arrow_back',
-    'arrow_back_ios', 'arrow_drop_down', 'arrow_drop_up', 'close', 'check', 'chevron_right',
+    'location_on',
+    'call',
+    'account_balance',
+    'business',
+    'map',
+    'event',
+    'storefront',
+    'directions_car',
+    'menu_book',
+    'public',
+    'gps_fixed',
+    'wb_sunny',
+    'search',
+    'percent',
+    'bolt',
+    'layers',
+    'location_city',
+    'calendar_today',
+    'schedule',
+    'place',
+    'arrow_back',
+    'arrow_back_ios',
+    'arrow_drop_down',
+    'arrow_drop_up',
+    'close',
+    'check',
+    'chevron_right',
   ],
   round: ['arrow_forward'],
 };
 
 const fonts = {
-  outlined: { source: '@material-design-icons/font/material-icons-outlined.woff2', out: 'MaterialIconsOutlined.ttf' },
-  round: { source: '@material-design-icons/font/material-icons-round.woff2', out: 'MaterialIconsRound.ttf' },
+  outlined: {
+    source: '@material-design-icons/font/material-icons-outlined.woff2',
+    out: 'MaterialIconsOutlined.ttf',
+  },
+  round: {
+    source: '@material-design-icons/font/material-icons-round.woff2',
+    out: 'MaterialIconsRound.ttf',
+  },
 };
 
 const glyphs = {};
@@ -32,7 +61,9 @@ for (const [style, names] of Object.entries(ICONS)) {
     if (code === undefined) throw new Error(`No code point for icon ${name}`);
     glyphs[style][name] = code;
   }
-  const text = Object.values(glyphs[style]).map((c) => String.fromCodePoint(c)).join('');
+  const text = Object.values(glyphs[style])
+    .map((c) => String.fromCodePoint(c))
+    .join('');
   const source = await readFile(require.resolve(fonts[style].source));
   const subset = await subsetFont(source, text, { targetFormat: 'truetype' });
   await writeFile(new URL(`../../assets/fonts/${fonts[style].out}`, import.meta.url), subset);
