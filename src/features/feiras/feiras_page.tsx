@@ -50,6 +50,7 @@ export class _FeirasPageState extends PageState {
     return this._index.city(this._selectedCityId);
   }
 
+  /** The chosen city's markets in dataset order; none while the picker is shown. */
   get _cityItems(): readonly _FeiraItem[] {
     return this._cityView.items;
   }
