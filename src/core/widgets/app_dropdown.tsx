@@ -28,17 +28,25 @@ interface Props<T> {
 export function AppDropdown<T>({ label, items, value, onChange }: Props<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Paper's Menu drops its content when its closing animation ends, even when it was opened again
+  // meanwhile (and mounting counts as a closing), which leaves a drop-down open with no entries.
+  // A fresh Menu for every opening has no closing animation pending.
+  const [opening, setOpening] = useState(0);
   const [width, setWidth] = useState<number | undefined>(undefined);
   const chosen = items.find((item) => item.value === value) ?? items[0];
   return (
     <Menu
+      key={opening}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={[styles.menu, width ? { width } : null]}
       anchor={
         <Pressable
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpening((n) => n + 1);
+            setOpen(true);
+          }}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${chosen?.label ?? ''}`}

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/api/api_client';
 import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonValue } from '../../core/json';
-import { deferred, renderApp, renderPage } from '../../test/render';
+import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
 import {
   _FipePageState,
   _FipeView,
@@ -272,16 +272,7 @@ describe('FipePage', () => {
 
   it('opens from its catalogue card', async () => {
     renderApp();
-    const header = await screen.findByText('Mirante - Brasil Api');
-    fireEvent(header, 'contentSizeChange', 412, 2400);
-    fireEvent.scroll(header, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 1200 },
-        contentSize: { width: 412, height: 2400 },
-        layoutMeasurement: { width: 412, height: 915 },
-      },
-    });
-    fireEvent.press(await screen.findByRole('button', { name: /^Tabela FIPE\./ }));
+    await openFromCatalogue('Tabela FIPE');
     expect(await screen.findByText('Consulte marcas, veiculos e precos FIPE.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Tipo de veiculo: Carros' })).toBeTruthy();
   });

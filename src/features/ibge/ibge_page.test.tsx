@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiException } from '../../core/api/api_client';
 import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
-import { deferred, renderApp, renderPage } from '../../test/render';
+import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
 import {
   _IbgePageState,
   _IbgeView,
@@ -267,7 +267,7 @@ describe('IbgePage', () => {
 
   it('opens from its catalogue card', async () => {
     renderApp();
-    fireEvent.press(await screen.findByRole('button', { name: /^IBGE\./ }));
+    await openFromCatalogue('IBGE');
     expect(await screen.findByText('Estados e municipios do Brasil.')).toBeTruthy();
     expect(screen.getByLabelText('UF ou codigo')).toBeTruthy();
   });
