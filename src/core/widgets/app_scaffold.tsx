@@ -90,7 +90,7 @@ export function LoadingIndicator() {
   );
 }
 
-type Block = ReactElement | ReactElement[] | null | false | undefined;
+export type Block = ReactElement | ReactElement[] | null | false | undefined;
 
 /**
  * The result area that ends every query page: the progress indicator while loading, the page's

@@ -5,9 +5,8 @@ import { field, linePart, textForm, type JsonObject, type JsonValue } from '../.
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
 import { AppDivider } from '../../core/widgets/app_divider';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard, listCardItems } from '../../core/widgets/section_card';
@@ -104,29 +103,25 @@ function bankCards(bank: JsonObject | undefined, banks: JsonValue[] | undefined)
 export function BanksPage() {
   const s = usePageState((show) => new _BanksPageState(show));
   return (
-    <AppScaffold title="Bancos" subtitle="Busque por codigo bancario ou liste todos.">
+    <QueryPage
+      title="Bancos"
+      subtitle="Busque por codigo bancario ou liste todos."
+      actions={[
+        { label: 'Buscar codigo', onPress: s._buscarCodigo },
+        { label: 'Listar todos', onPress: s._listarTodos },
+      ]}
+      loading={s._loading}
+      hasAnswer={s._bank !== undefined || s._banks !== undefined}
+      hint="Use os botoes para iniciar a consulta."
+      cards={() => bankCards(s._bank, s._banks)}
+    >
       <AppTextField
         controller={s._controller}
         label="Codigo do banco"
         hint="Ex: 001"
         keyboardType="number-pad"
       />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[
-          { label: 'Buscar codigo', onPress: s._buscarCodigo },
-          { label: 'Listar todos', onPress: s._listarTodos },
-        ]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: s._bank !== undefined || s._banks !== undefined,
-        hint: 'Use os botoes para iniciar a consulta.',
-        cards: () => bankCards(s._bank, s._banks),
-      })}
-    </AppScaffold>
+    </QueryPage>
   );
 }
 

@@ -3,8 +3,7 @@ import { field, isJsonObject, type JsonObject } from '../../core/json';
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
@@ -61,25 +60,21 @@ function cepCards(result: JsonObject) {
 export function CepPage() {
   const s = usePageState((show) => new _CepPageState(show));
   return (
-    <AppScaffold title="Consulta CEP" subtitle="Busca completa por CEP usando a BrasilAPI.">
+    <QueryPage
+      title="Consulta CEP"
+      subtitle="Busca completa por CEP usando a BrasilAPI."
+      actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      loading={s._loading}
+      hasAnswer={s._result !== undefined}
+      hint="Informe um CEP para iniciar a consulta."
+      cards={() => cepCards(s._result!)}
+    >
       <AppTextField
         controller={s._controller}
         label="CEP"
         hint="Ex: 01001000"
         keyboardType="number-pad"
       />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: s._result !== undefined,
-        hint: 'Informe um CEP para iniciar a consulta.',
-        cards: () => cepCards(s._result!),
-      })}
-    </AppScaffold>
+    </QueryPage>
   );
 }

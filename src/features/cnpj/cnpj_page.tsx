@@ -3,8 +3,7 @@ import { asList, field, linePart, type JsonObject, type JsonValue } from '../../
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, ListLine, SectionCard, listCardItems } from '../../core/widgets/section_card';
 
@@ -108,7 +107,15 @@ function cnpjCards(r: JsonObject) {
 export function CnpjPage() {
   const s = usePageState((show) => new _CnpjPageState(show));
   return (
-    <AppScaffold title="Consulta CNPJ" subtitle="Consulta direta na BrasilAPI (Minha Receita).">
+    <QueryPage
+      title="Consulta CNPJ"
+      subtitle="Consulta direta na BrasilAPI (Minha Receita)."
+      actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      loading={s._loading}
+      hasAnswer={s._result !== undefined}
+      hint="Informe um CNPJ para iniciar a consulta."
+      cards={() => cnpjCards(s._result!)}
+    >
       {/* Alphanumeric CNPJs carry letters, so the field keeps the ordinary keyboard in capitals. */}
       <AppTextField
         controller={s._controller}
@@ -116,18 +123,6 @@ export function CnpjPage() {
         hint="Ex: 00000000000191"
         autoCapitalize="characters"
       />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: s._result !== undefined,
-        hint: 'Informe um CNPJ para iniciar a consulta.',
-        cards: () => cnpjCards(s._result!),
-      })}
-    </AppScaffold>
+    </QueryPage>
   );
 }

@@ -5,9 +5,8 @@ import { asList, field, linePart, type JsonObject, type JsonValue } from '../../
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
 import { AppChip } from '../../core/widgets/app_chip';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
@@ -69,26 +68,22 @@ function dddCards(result: JsonObject) {
 export function DddPage() {
   const s = usePageState((show) => new _DddPageState(show));
   return (
-    <AppScaffold title="Consulta DDD" subtitle="Retorna estado e cidades ligadas ao DDD informado.">
+    <QueryPage
+      title="Consulta DDD"
+      subtitle="Retorna estado e cidades ligadas ao DDD informado."
+      actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      loading={s._loading}
+      hasAnswer={s._result !== undefined}
+      hint="Informe um DDD para iniciar a consulta."
+      cards={() => dddCards(s._result!)}
+    >
       <AppTextField
         controller={s._controller}
         label="DDD"
         hint="Ex: 11"
         keyboardType="number-pad"
       />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: s._result !== undefined,
-        hint: 'Informe um DDD para iniciar a consulta.',
-        cards: () => dddCards(s._result!),
-      })}
-    </AppScaffold>
+    </QueryPage>
   );
 }
 

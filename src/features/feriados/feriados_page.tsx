@@ -3,9 +3,8 @@ import { field, linePart, textForm, type JsonValue } from '../../core/json';
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
 import { AppChip } from '../../core/widgets/app_chip';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -68,9 +67,14 @@ function holidayCards(result: JsonValue[]) {
 export function FeriadosPage() {
   const s = usePageState((show) => new _FeriadosPageState(show));
   return (
-    <AppScaffold
+    <QueryPage
       title="Feriados nacionais"
       subtitle="Informe o ano para listar feriados nacionais."
+      actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      loading={s._loading}
+      hasAnswer={s._result !== undefined}
+      hint="Informe um ano para iniciar a consulta."
+      cards={() => holidayCards(s._result!)}
     >
       <AppTextField
         controller={s._controller}
@@ -78,18 +82,6 @@ export function FeriadosPage() {
         hint="Ex: 2025"
         keyboardType="number-pad"
       />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: s._result !== undefined,
-        hint: 'Informe um ano para iniciar a consulta.',
-        cards: () => holidayCards(s._result!),
-      })}
-    </AppScaffold>
+    </QueryPage>
   );
 }

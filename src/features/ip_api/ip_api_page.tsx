@@ -3,8 +3,7 @@ import { field, textForm, type JsonObject } from '../../core/json';
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
@@ -68,25 +67,21 @@ function ipCard(result: JsonObject) {
 export function IpApiPage() {
   const s = usePageState((show) => new _IpApiPageState(show));
   return (
-    <AppScaffold title="IP Geolocation" subtitle="Consulta localizacao por IP ou dominio.">
+    <QueryPage
+      title="IP Geolocation"
+      subtitle="Consulta localizacao por IP ou dominio."
+      actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      loading={s._loading}
+      hasAnswer={s._result !== undefined}
+      hint="Toque em consultar para usar o IP atual."
+      cards={() => [ipCard(s._result!)]}
+    >
       <AppTextField
         controller={s._controller}
         label="IP ou dominio (opcional)"
         hint="Ex: 8.8.8.8 ou google.com"
         autoCapitalize="none"
       />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: s._result !== undefined,
-        hint: 'Toque em consultar para usar o IP atual.',
-        cards: () => [ipCard(s._result!)],
-      })}
-    </AppScaffold>
+    </QueryPage>
   );
 }

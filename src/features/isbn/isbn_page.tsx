@@ -7,8 +7,7 @@ import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { componentStyles } from '../../core/theme/app_theme';
-import { ActionButtons } from '../../core/widgets/app_button';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard, textListCardItems } from '../../core/widgets/section_card';
 
@@ -89,26 +88,22 @@ function bookCards(result: JsonObject) {
 export function IsbnPage() {
   const s = usePageState((show) => new _IsbnPageState(show));
   return (
-    <AppScaffold title="ISBN" subtitle="Informacoes sobre livros pelo ISBN.">
+    <QueryPage
+      title="ISBN"
+      subtitle="Informacoes sobre livros pelo ISBN."
+      actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      loading={s._loading}
+      hasAnswer={s._result !== undefined}
+      hint="Informe um ISBN para iniciar a consulta."
+      cards={() => bookCards(s._result!)}
+    >
       <AppTextField
         controller={s._controller}
         label="ISBN"
         hint="Ex: 9788545702870"
         keyboardType="number-pad"
       />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: s._result !== undefined,
-        hint: 'Informe um ISBN para iniciar a consulta.',
-        cards: () => bookCards(s._result!),
-      })}
-    </AppScaffold>
+    </QueryPage>
   );
 }
 

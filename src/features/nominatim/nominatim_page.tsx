@@ -3,8 +3,7 @@ import { field, linePart, textForm, type JsonValue } from '../../core/json';
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -50,25 +49,18 @@ function matchCards(matches: JsonValue[]) {
 export function NominatimPage() {
   const s = usePageState((show) => new _NominatimPageState(show));
   return (
-    <AppScaffold title="Nominatim" subtitle="Busca localizacoes no OpenStreetMap.">
+    <QueryPage
+      title="Nominatim"
+      subtitle="Busca localizacoes no OpenStreetMap."
+      actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      loading={s._loading}
+      hasAnswer={s._result !== undefined}
+      hint="Digite um local e toque em consultar."
+      cards={() => matchCards(s._result!)}
+      // OpenStreetMap's ODbL asks for this attribution wherever its data is shown.
+      credit="Dados © colaboradores do OpenStreetMap (ODbL)"
+    >
       <AppTextField controller={s._controller} label="Pesquisar local" hint="Ex: Rio de Janeiro" />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: s._result !== undefined,
-        hint: 'Digite um local e toque em consultar.',
-        cards: () => matchCards(s._result!),
-      })}
-      <Gap key="credit:gap" size={16} />
-      {/* OpenStreetMap's ODbL asks for this attribution wherever its data is shown. */}
-      <AppText key="credit" variant="bodySmall">
-        Dados © colaboradores do OpenStreetMap (ODbL)
-      </AppText>
-    </AppScaffold>
+    </QueryPage>
   );
 }

@@ -5,8 +5,7 @@ import { asList, field, textForm, textOrNull, type JsonObject } from '../../core
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField, signedDecimalKeyboard } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -103,38 +102,30 @@ function forecastCards(result: JsonObject) {
 export function OpenMeteoPage() {
   const s = usePageState((show) => new _OpenMeteoPageState(show));
   return (
-    <AppScaffold title="Open Meteo" subtitle="Previsao horario de temperatura.">
+    <QueryPage
+      title="Open Meteo"
+      subtitle="Previsao horario de temperatura."
+      actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      loading={s._loading}
+      hasAnswer={s._result !== undefined}
+      hint="Informe latitude e longitude para consultar."
+      cards={() => forecastCards(s._result!)}
+      // Open-Meteo's data licence asks for this attribution wherever its data is shown.
+      credit="Dados meteorologicos: Open-Meteo.com (CC BY 4.0)"
+    >
       <AppTextField
         controller={s._latController}
         label="Latitude"
         hint="Ex: -22.9"
         keyboardType={signedDecimalKeyboard}
       />
-      <Gap />
       <AppTextField
         controller={s._lonController}
         label="Longitude"
         hint="Ex: -43.2"
         keyboardType={signedDecimalKeyboard}
       />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: s._result !== undefined,
-        hint: 'Informe latitude e longitude para consultar.',
-        cards: () => forecastCards(s._result!),
-      })}
-      <Gap key="credit:gap" size={16} />
-      {/* Open-Meteo's data licence asks for this attribution wherever its data is shown. */}
-      <AppText key="credit" variant="bodySmall">
-        Dados meteorologicos: Open-Meteo.com (CC BY 4.0)
-      </AppText>
-    </AppScaffold>
+    </QueryPage>
   );
 }
 

@@ -3,8 +3,7 @@ import { asList, field, textForm, type JsonObject } from '../../core/json';
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard, textListCardItems } from '../../core/widgets/section_card';
 
@@ -56,25 +55,21 @@ function domainCards(result: JsonObject) {
 export function RegistroBrPage() {
   const s = usePageState((show) => new _RegistroBrPageState(show));
   return (
-    <AppScaffold title="Registro BR" subtitle="Verifique o status de um dominio .br.">
+    <QueryPage
+      title="Registro BR"
+      subtitle="Verifique o status de um dominio .br."
+      actions={[{ label: 'Consultar', onPress: s._consultar }]}
+      loading={s._loading}
+      hasAnswer={s._result !== undefined}
+      hint="Informe um dominio para iniciar a consulta."
+      cards={() => domainCards(s._result!)}
+    >
       <AppTextField
         controller={s._controller}
         label="Dominio"
         hint="Ex: registro.br"
         autoCapitalize="none"
       />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: s._result !== undefined,
-        hint: 'Informe um dominio para iniciar a consulta.',
-        cards: () => domainCards(s._result!),
-      })}
-    </AppScaffold>
+    </QueryPage>
   );
 }

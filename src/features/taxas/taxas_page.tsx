@@ -3,8 +3,7 @@ import { field, linePart, textForm, type JsonObject, type JsonValue } from '../.
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, ListLine, SectionCard, listCardItems } from '../../core/widgets/section_card';
 
@@ -85,23 +84,19 @@ function taxaCards(taxa: JsonObject | undefined, taxas: JsonValue[] | undefined)
 export function TaxasPage() {
   const s = usePageState((show) => new _TaxasPageState(show));
   return (
-    <AppScaffold title="Taxas" subtitle="Taxas oficiais e indices do Brasil.">
+    <QueryPage
+      title="Taxas"
+      subtitle="Taxas oficiais e indices do Brasil."
+      actions={[
+        { label: 'Buscar sigla', onPress: s._buscarSigla },
+        { label: 'Listar todas', onPress: s._listarTodas },
+      ]}
+      loading={s._loading}
+      hasAnswer={s._taxa !== undefined || s._taxas !== undefined}
+      hint="Use os botoes para iniciar a consulta."
+      cards={() => taxaCards(s._taxa, s._taxas)}
+    >
       <AppTextField controller={s._controller} label="Sigla da taxa" hint="Ex: CDI" />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[
-          { label: 'Buscar sigla', onPress: s._buscarSigla },
-          { label: 'Listar todas', onPress: s._listarTodas },
-        ]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: s._taxa !== undefined || s._taxas !== undefined,
-        hint: 'Use os botoes para iniciar a consulta.',
-        cards: () => taxaCards(s._taxa, s._taxas),
-      })}
-    </AppScaffold>
+    </QueryPage>
   );
 }

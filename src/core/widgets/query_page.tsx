@@ -1,0 +1,52 @@
+import { Children, isValidElement, type ReactNode } from 'react';
+
+import { ActionButtons, type ActionSpec } from './app_button';
+import { AppScaffold, Gap, resultArea, type Block } from './app_scaffold';
+import { AppText } from './app_text';
+
+interface Props {
+  title: string;
+  subtitle: string;
+  /** The page's inputs, one below the other. */
+  children?: ReactNode;
+  actions: ActionSpec[];
+  loading: boolean;
+  hasAnswer: boolean;
+  /** The one-line text shown while no answer is stored. */
+  hint: string;
+  cards: () => Block[];
+  /** A small closing line under the result area (the credit a data licence asks for). */
+  credit?: string;
+}
+
+/**
+ * The layout every query page shares: its inputs, its action buttons and the result area, in
+ * the page frame. A page states only its texts, inputs, actions and cards.
+ */
+export function QueryPage({
+  title,
+  subtitle,
+  children,
+  actions,
+  loading,
+  hasAnswer,
+  hint,
+  cards,
+  credit,
+}: Props) {
+  const inputs = Children.toArray(children).filter(isValidElement);
+  return (
+    <AppScaffold title={title} subtitle={subtitle}>
+      {inputs.flatMap((input, index) => [input, <Gap key={`input:gap:${index}`} />])}
+      <ActionButtons key="actions" loading={loading} actions={actions} />
+      <Gap key="actions:gap" size={16} />
+      {resultArea({ loading, hasAnswer, hint, cards })}
+      {credit ? <Gap key="credit:gap" size={16} /> : null}
+      {credit ? (
+        <AppText key="credit" variant="bodySmall">
+          {credit}
+        </AppText>
+      ) : null}
+    </AppScaffold>
+  );
+}
