@@ -3,9 +3,8 @@ import { field, linePart, textForm, textOrNull, type JsonValue } from '../../cor
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
 import { AppDropdown } from '../../core/widgets/app_dropdown';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, ListLine, listCardItems, SectionCard } from '../../core/widgets/section_card';
 
@@ -145,39 +144,33 @@ export function FipePage() {
   const s = usePageState((show) => new _FipePageState(show));
   const cards = s._loading ? null : fipeCards(s);
   return (
-    <AppScaffold title="Tabela FIPE" subtitle="Consulte marcas, veiculos e precos FIPE.">
+    <QueryPage
+      title="Tabela FIPE"
+      subtitle="Consulte marcas, veiculos e precos FIPE."
+      actions={[
+        { label: 'Tabelas', onPress: s._carregarTabelas },
+        { label: 'Marcas', onPress: s._carregarMarcas },
+        { label: 'Veiculos', onPress: s._carregarVeiculos },
+        { label: 'Preco FIPE', onPress: s._carregarPreco },
+      ]}
+      loading={s._loading}
+      hasAnswer={cards !== null}
+      hint="Selecione uma acao para iniciar a consulta."
+      cards={() => cards!}
+    >
       <AppDropdown
         label="Tipo de veiculo"
         items={_tipos}
         value={s._tipo}
         onChange={s._escolherTipo}
       />
-      <Gap />
       <AppTextField
         controller={s._marcaController}
         label="Codigo da marca"
         hint="Ex: 21"
         keyboardType="number-pad"
       />
-      <Gap />
       <AppTextField controller={s._fipeController} label="Codigo FIPE" hint="Ex: 001004-9" />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[
-          { label: 'Tabelas', onPress: s._carregarTabelas },
-          { label: 'Marcas', onPress: s._carregarMarcas },
-          { label: 'Veiculos', onPress: s._carregarVeiculos },
-          { label: 'Preco FIPE', onPress: s._carregarPreco },
-        ]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: cards !== null,
-        hint: 'Selecione uma acao para iniciar a consulta.',
-        cards: () => cards!,
-      })}
-    </AppScaffold>
+    </QueryPage>
   );
 }

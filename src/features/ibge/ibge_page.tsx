@@ -10,8 +10,7 @@ import {
 import { QueryPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { ActionButtons } from '../../core/widgets/app_button';
-import { AppScaffold, Gap, resultArea } from '../../core/widgets/app_scaffold';
+import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, ListLine, listCardItems, SectionCard } from '../../core/widgets/section_card';
 
@@ -123,24 +122,20 @@ export function IbgePage() {
   const s = usePageState((show) => new _IbgePageState(show));
   const cards = s._loading ? null : ibgeCards(s);
   return (
-    <AppScaffold title="IBGE" subtitle="Estados e municipios do Brasil.">
+    <QueryPage
+      title="IBGE"
+      subtitle="Estados e municipios do Brasil."
+      actions={[
+        { label: 'Listar UFs', onPress: s._listarUfs },
+        { label: 'Detalhe UF', onPress: s._detalheUf },
+        { label: 'Municipios', onPress: s._municipios },
+      ]}
+      loading={s._loading}
+      hasAnswer={cards !== null}
+      hint="Escolha uma consulta para iniciar."
+      cards={() => cards!}
+    >
       <AppTextField controller={s._controller} label="UF ou codigo" hint="Ex: SP ou 35" />
-      <Gap />
-      <ActionButtons
-        loading={s._loading}
-        actions={[
-          { label: 'Listar UFs', onPress: s._listarUfs },
-          { label: 'Detalhe UF', onPress: s._detalheUf },
-          { label: 'Municipios', onPress: s._municipios },
-        ]}
-      />
-      <Gap size={16} />
-      {resultArea({
-        loading: s._loading,
-        hasAnswer: cards !== null,
-        hint: 'Escolha uma consulta para iniciar.',
-        cards: () => cards!,
-      })}
-    </AppScaffold>
+    </QueryPage>
   );
 }
