@@ -1,0 +1,380 @@
+// What every benchmark shares: the exports it measures, a static server, Chromium, statistics
+// and tables.
+import { spawn } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+} from 'node:fs';
+import { copyFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { delimiter, extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+/** Everything the bench generates (exports, the floor project, logs); ignored by git. */
+export const OUT = join(ROOT, 'bench', 'out');
+/** The fake services must sit on a port known at build time: the export names it. */
+export const FAKE_PORT = Number(process.env.BENCH_FAKE_PORT ?? 8937);
+export const FAKE_ORIGIN = `http://127.0.0.1:${FAKE_PORT}`;
+export const VIEWPORT = { width: 412, height: 915 };
+
+// ---------------------------------------------------------------------------------- exports
+
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+/** Runs one `expo export`, its output kept in bench/out/logs/<name>.log. */
+function expoExport(name, { cwd, platform, outDir, env = {}, sourceMaps = false, clear = false }) {
+  mkdirSync(join(OUT, 'logs'), { recursive: true });
+  // Metro's cache lives in the temp folder; a private one keeps other people's builds (made
+  // with other EXPO_PUBLIC_* values, which Metro's cache key ignores) out of these.
+  mkdirSync(join(OUT, 'tmp'), { recursive: true });
+  const logPath = join(OUT, 'logs', `${name}.log`);
+  const log = createWriteStream(logPath);
+  const args = [EXPO_CLI, 'export', '-p', platform, '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps', 'external');
+  if (clear) args.push('--clear');
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, {
+      cwd,
+      env: {
+        ...process.env,
+        ...{ EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: join(OUT, 'tmp') },
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.pipe(log);
+    child.stderr.pipe(log);
+    child.on('error', fail);
+    child.on('close', (code) => {
+      log.end();
+      if (code === 0) return done(outDir);
+      const tail = readFileSync(logPath, 'utf8').split('\n').slice(-15).join('\n');
+      fail(new Error(`expo export ${name} failed (exit ${code}); ${logPath}:\n${tail}`));
+    });
+  });
+}
+
+/** bench/out/floor: the floor app (bench/floor/App.js) as a project on the repo's node_modules. */
+async function makeFloorProject() {
+  const dir = join(OUT, 'floor');
+  await rm(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  await copyFile(join(ROOT, 'bench', 'floor', 'App.js'), join(dir, 'App.js'));
+  await symlink(relative(dir, join(ROOT, 'node_modules')), join(dir, 'node_modules'));
+  await writeFile(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'bench-floor', private: true, main: 'App.js' }, null, 2),
+  );
+  await writeFile(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  // node_modules resolves outside the project root, so Metro has to watch the repository too.
+  await writeFile(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');\n` +
+      `const config = getDefaultConfig(__dirname);\n` +
+      `config.watchFolders = [${JSON.stringify(ROOT)}];\n` +
+      `module.exports = config;\n`,
+  );
+  return dir;
+}
+
+export const BUILDS = {
+  appWeb: join(OUT, 'app-web'),
+  floorWeb: join(OUT, 'floor-web'),
+  appAndroid: join(OUT, 'app-android'),
+  floorAndroid: join(OUT, 'floor-android'),
+};
+
+/**
+ * Exports what `needs` names (keys of BUILDS) into bench/out. The app's web build points at the
+ * fake services; web builds carry source maps for the size accounting. With `reuse`, an export
+ * already there is kept.
+ */
+export async function build(needs, { reuse = false } = {}) {
+  const { publicEnv } = await import('../tools/fake-services/server.mjs');
+  const wanted = needs.filter((key) => !(reuse && existsSync(BUILDS[key])));
+  const floor = wanted.some((key) => key.startsWith('floor')) ? await makeFloorProject() : null;
+  const jobs = {
+    appWeb: { cwd: ROOT, platform: 'web', env: publicEnv(FAKE_ORIGIN), sourceMaps: true },
+    floorWeb: { cwd: floor, platform: 'web', sourceMaps: true },
+    appAndroid: { cwd: ROOT, platform: 'android' },
+    floorAndroid: { cwd: floor, platform: 'android' },
+  };
+  const exportOne = async (key, clear = false) => {
+    const started = Date.now();
+    await rm(BUILDS[key], { recursive: true, force: true });
+    await expoExport(key, { ...jobs[key], outDir: BUILDS[key], clear });
+    log(`built ${key} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  };
+  for (const key of wanted) {
+    await exportOne(key);
+    // A cached transform made with another fake-services port would point the build elsewhere.
+    if (key === 'appWeb' && !(await pointsAtFakeServices())) await exportOne(key, true);
+  }
+  if (needs.includes('appWeb') && !(await pointsAtFakeServices())) {
+    throw new Error(`the app's web export in ${BUILDS.appWeb} does not point at ${FAKE_ORIGIN}`);
+  }
+}
+
+async function pointsAtFakeServices() {
+  const bundles = (await filesUnder(BUILDS.appWeb)).filter((f) => f.endsWith('.js'));
+  return bundles.some((f) => readFileSync(f, 'utf8').includes(`${FAKE_ORIGIN}/`));
+}
+
+export async function filesUnder(dir) {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath ?? e.path, e.name));
+}
+
+export async function fileSize(path) {
+  return (await stat(path)).size;
+}
+
+// ------------------------------------------------------------------------------ web serving
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves an export on a free port; paths without an extension get the app's index.html. */
+export function serveDir(root) {
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep)) return res.writeHead(403).end();
+    if (!existsSync(file) || !extname(file)) file = extname(path) ? null : join(root, 'index.html');
+    if (!file || !existsSync(file)) return res.writeHead(404).end();
+    const body = readFileSync(file);
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-length': body.length,
+    });
+    res.end(body);
+  });
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => {
+      done({
+        url: `http://127.0.0.1:${server.address().port}/`,
+        close: () => new Promise((closed) => server.close(closed).closeAllConnections()),
+      });
+    });
+  });
+}
+
+/** Starts tools/fake-services on FAKE_PORT as a child process; resolves once it listens. */
+export function startFakeServices() {
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'tools/fake-services/server.mjs'), '--port', String(FAKE_PORT), '--delay', '0'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((done, fail) => {
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      fail(new Error(`fake services exited (${code}); port ${FAKE_PORT} taken?`)),
+    );
+    child.stdout.on('data', (chunk) => {
+      if (String(chunk).includes('listening')) {
+        done({
+          origin: FAKE_ORIGIN,
+          requests: async () => (await fetch(`${FAKE_ORIGIN}/__requests`)).json(),
+          close: () => new Promise((closed) => child.once('exit', closed).kill()),
+        });
+      }
+    });
+  });
+}
+
+// ----------------------------------------------------------------------------------- Chromium
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+/** A new browser, so a new empty profile (no HTTP cache, no storage). */
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A page of a new context, with the in-page helpers below as window.__bench. */
+export async function newPage(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.addInitScript(
+    `window.__bench = { until: ${until}, shownText: ${shownText}, afterNextFrame: ${afterNextFrame} };`,
+  );
+  return page;
+}
+
+export function withTimeout(promise, what, timeoutMs = 30_000) {
+  let timer;
+  const timeout = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`timed out waiting for ${what}`)), timeoutMs);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Loads `url` and resolves once the home is shown: the first card's title "CEP" laid out in the
+ * viewport and drawn. Gives that moment (performance.now(), from the navigation's start) and
+ * the number of buttons then in the DOM.
+ */
+export async function openHome(page, url) {
+  await page.addInitScript(() => {
+    const b = window.__bench;
+    window.__home = b
+      .until(() => b.shownText('CEP'))
+      .then(async () => ({
+        at: await b.afterNextFrame(),
+        buttons: document.querySelectorAll('[role="button"]').length,
+      }));
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  return withTimeout(
+    page.evaluate(() => window.__home),
+    'the home card "CEP"',
+  );
+}
+
+// ------------------------------------------------------------------------- in-page helpers
+// These functions run in the page (page.evaluate / addInitScript): no closures over Node state.
+
+/**
+ * In the page: resolves with check()'s first truthy result, tried now and after every DOM change
+ * (check gets the mutation records, so it can look at added nodes only).
+ */
+export function until(check) {
+  return new Promise((done) => {
+    const first = check([]);
+    if (first) return done(first);
+    const observer = new MutationObserver((records) => {
+      const result = check(records);
+      if (result) {
+        observer.disconnect();
+        done(result);
+      }
+    });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+}
+
+/** In the page: the first text node under `roots` reading exactly `text` and laid out in view. */
+export function shownText(text, roots = [document.body]) {
+  const shown = (node) => {
+    if (node.nodeValue.trim() !== text || !node.parentElement?.isConnected) return false;
+    const box = node.parentElement.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  };
+  for (const root of roots) {
+    if (!root) continue;
+    if (root.nodeType === Node.TEXT_NODE) {
+      if (shown(root)) return root;
+      continue;
+    }
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) if (shown(n)) return n;
+  }
+  return null;
+}
+
+/** In the page: resolves with performance.now() once the frame being prepared has been drawn. */
+export function afterNextFrame() {
+  return new Promise((done) => {
+    requestAnimationFrame(() => {
+      // A task queued from rAF runs once that frame's style, layout and paint are done.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  });
+}
+
+// ------------------------------------------------------------------------ figures and tables
+
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Nearest-rank 90th percentile. */
+export function p90(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.max(0, Math.ceil(s.length * 0.9) - 1)];
+}
+
+export const ms = (v) => (v === undefined || Number.isNaN(v) ? '-' : `${v.toFixed(1)} ms`);
+
+export function kib(bytes) {
+  if (bytes === undefined) return '-';
+  return bytes >= 1024 * 1024
+    ? `${(bytes / 1024 / 1024).toFixed(2)} MiB`
+    : `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+/** "meets" or "misses by X" for a figure whose goal is an upper bound. */
+export function verdict(value, limit, unit = (v) => v.toFixed(2)) {
+  if (value === undefined || Number.isNaN(value)) return 'not measured';
+  return value <= limit
+    ? `meets (${unit(value)} <= ${unit(limit)})`
+    : `misses by ${unit(value - limit)}`;
+}
+
+export const ratio = (a, b) => (b ? a / b : NaN);
+
+/** A Markdown table; reads well on a terminal too. */
+export function table(headers, rows) {
+  const line = (cells) => `| ${cells.map((c) => String(c)).join(' | ')} |`;
+  return [line(headers), line(headers.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
+export function log(message) {
+  process.stderr.write(`bench: ${message}\n`);
+}

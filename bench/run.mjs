@@ -1,0 +1,140 @@
+#!/usr/bin/env node
+// The app's benchmarks: start-up, size, look-up overhead, and the street-market benchmark of
+// bench/feiras. Prints one table per benchmark and writes them all to bench/results.md.
+//
+//   node bench/run.mjs [--only startup|size|lookup|feiras] [--runs N] [--no-build]
+//
+// It exports what it measures into bench/out (the app's web build pointed at the fake services,
+// the floor app of bench/floor, and both Android bundles); --no-build reuses exports already there.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { join } from 'node:path';
+
+import { build, chromiumPath, log, ROOT } from './lib.mjs';
+
+const BENCHES = ['startup', 'size', 'lookup', 'feiras'];
+const NEEDS = {
+  startup: ['appWeb', 'floorWeb'],
+  size: ['appWeb', 'floorWeb', 'appAndroid', 'floorAndroid'],
+  lookup: ['appWeb'],
+  feiras: [],
+};
+
+function parseArgs(argv) {
+  const value = (name) => {
+    const i = argv.indexOf(name);
+    return i >= 0
+      ? argv[i + 1]
+      : argv.find((a) => a.startsWith(`${name}=`))?.slice(name.length + 1);
+  };
+  const only = value('--only');
+  if (only !== undefined && !BENCHES.includes(only))
+    throw new Error(`--only takes one of ${BENCHES.join(', ')}`);
+  const runs = value('--runs') === undefined ? undefined : Number(value('--runs'));
+  if (runs !== undefined && !(Number.isInteger(runs) && runs > 0))
+    throw new Error('--runs takes a whole number > 0');
+  return { only: only ? [only] : BENCHES, runs, reuse: argv.includes('--no-build') };
+}
+
+/** Runs bench/feiras/run.mjs as its own process; its results file, or else its output, is the section. */
+function feiras({ runs }) {
+  const script = join(ROOT, 'bench', 'feiras', 'run.mjs');
+  const resultsFile = join(ROOT, 'bench', 'feiras', 'results.md');
+  if (!existsSync(script)) {
+    return {
+      title: 'Street markets (feiras)',
+      text: 'pending: bench/feiras/run.mjs is not there yet.',
+    };
+  }
+  const started = Date.now();
+  const args = [script, ...(runs ? ['--runs', String(runs)] : [])];
+  return new Promise((done) => {
+    const child = spawn(process.execPath, args, {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => {
+      const fresh = existsSync(resultsFile) && statSync(resultsFile).mtimeMs >= started;
+      const body = fresh
+        ? readFileSync(resultsFile, 'utf8').replace(/^#/gm, '###')
+        : `\`\`\`\n${output.trim()}\n\`\`\``;
+      const status = code === 0 ? '' : `**failed** (exit ${code}); what it printed:\n\n`;
+      done({
+        title: 'Street markets (feiras)',
+        text: `From \`node bench/feiras/run.mjs\`.\n\n${status}${body}`,
+      });
+    });
+  });
+}
+
+function machine() {
+  const chromium = (() => {
+    try {
+      return execFileSync(chromiumPath(), ['--version'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
+    } catch {
+      return 'chromium (version unknown)';
+    }
+  })();
+  const cpu = os.cpus();
+  return [
+    `${os.type()} ${os.release()} ${os.arch()}`,
+    `${cpu.length} x ${cpu[0]?.model ?? 'cpu'}`,
+    `${(os.totalmem() / 2 ** 30).toFixed(0)} GiB memory`,
+    `Node ${process.version}`,
+    chromium,
+    // Other work on the machine moves every timing here; the load says how much there was.
+    `load average ${os
+      .loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' / ')} (1 / 5 / 15 min, at the end)`,
+  ].join(', ');
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const needs = [...new Set(options.only.flatMap((name) => NEEDS[name]))];
+  if (needs.length) await build(needs, { reuse: options.reuse });
+
+  const sections = [];
+  for (const name of options.only) {
+    log(`running ${name}`);
+    const section =
+      name === 'feiras'
+        ? await feiras(options)
+        : await (await import(`./${name}.mjs`)).run({ runs: options.runs ?? 15 });
+    const printed = [`## ${section.title}`, '', section.text].join('\n');
+    process.stdout.write(`\n${printed}\n`);
+    sections.push(
+      [printed, section.definition ? `\nHow it is measured:\n\n${section.definition}` : ''].join(
+        '\n',
+      ),
+    );
+  }
+
+  const command = ['node bench/run.mjs', ...process.argv.slice(2)].join(' ');
+  const header = [
+    '# Benchmarks',
+    '',
+    `Written by \`${command}\` on ${new Date().toISOString()}.`,
+    `Machine: ${machine()}.`,
+    '',
+  ];
+  // Formatted as the repository's Prettier would, so the lint stays clean on it.
+  const prettier = await import('prettier');
+  const resultsFile = join(ROOT, 'bench', 'results.md');
+  const markdown = `${[...header, sections.join('\n\n')].join('\n')}\n`;
+  const config = (await prettier.resolveConfig(resultsFile)) ?? {};
+  writeFileSync(resultsFile, await prettier.format(markdown, { ...config, filepath: resultsFile }));
+  log('wrote bench/results.md');
+}
+
+main().catch((error) => {
+  process.stderr.write(`bench: ${error.stack ?? error}\n`);
+  process.exit(1);
+});
