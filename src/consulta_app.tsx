@@ -1,18 +1,9 @@
-import {
-  DMSerifDisplay_400Regular,
-  DMSerifDisplay_400Regular_Italic,
-} from '@expo-google-fonts/dm-serif-display';
-import {
-  SpaceGrotesk_300Light,
-  SpaceGrotesk_400Regular,
-  SpaceGrotesk_500Medium,
-  SpaceGrotesk_600SemiBold,
-  SpaceGrotesk_700Bold,
-} from '@expo-google-fonts/space-grotesk';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
+import * as Font from 'expo-font';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -33,6 +24,25 @@ const navigationTheme: Theme = {
 
 const paperSettings = { icon: PaperIcon };
 
+// Packaged fonts, cut to the Latin ranges by tools/fonts (one family name per weight).
+const firstScreenFonts = {
+  SpaceGrotesk_400Regular: require('../assets/fonts/SpaceGrotesk_400Regular.ttf'),
+  SpaceGrotesk_600SemiBold: require('../assets/fonts/SpaceGrotesk_600SemiBold.ttf'),
+  SpaceGrotesk_700Bold: require('../assets/fonts/SpaceGrotesk_700Bold.ttf'),
+  DMSerifDisplay_400Regular: require('../assets/fonts/DMSerifDisplay_400Regular.ttf'),
+};
+const laterFonts = {
+  SpaceGrotesk_300Light: require('../assets/fonts/SpaceGrotesk_300Light.ttf'),
+  SpaceGrotesk_500Medium: require('../assets/fonts/SpaceGrotesk_500Medium.ttf'),
+  DMSerifDisplay_400Regular_Italic: require('../assets/fonts/DMSerifDisplay_400Regular_Italic.ttf'),
+};
+
+// On the web every font is a download, so the ones the catalogue does not draw with come after
+// it; a browser redraws their text by itself when they arrive. Phones read them from the package
+// and take them all at once, since their text views do not pick up a late font.
+const webDefersFonts = Platform.OS === 'web';
+const startFonts = webDefersFonts ? firstScreenFonts : { ...firstScreenFonts, ...laterFonts };
+
 /** The app's navigation stack: the catalogue first, then one screen per look-up. */
 export function AppNavigator() {
   return (
@@ -49,15 +59,11 @@ export function AppNavigator() {
 
 /** The root: theme, message bar and navigation. Text draws at once and swaps font on arrival. */
 export function ConsultaApp() {
-  const [fontsLoaded] = useFonts({
-    SpaceGrotesk_300Light,
-    SpaceGrotesk_400Regular,
-    SpaceGrotesk_500Medium,
-    SpaceGrotesk_600SemiBold,
-    SpaceGrotesk_700Bold,
-    DMSerifDisplay_400Regular,
-    DMSerifDisplay_400Regular_Italic,
-  });
+  const [fontsLoaded] = Font.useFonts(startFonts);
+  useEffect(() => {
+    // A font that cannot be had leaves its text in the default font.
+    if (fontsLoaded && webDefersFonts) Font.loadAsync(laterFonts).catch(() => undefined);
+  }, [fontsLoaded]);
   const theme = fontsLoaded ? AppTheme.light : AppTheme.lightBeforeFonts;
   return (
     <SafeAreaProvider>
