@@ -35,15 +35,6 @@ async function expectLoading(page: Page, actions: string[], gone: Locator[]): Pr
   for (const locator of gone) await expect(locator).toHaveCount(0);
 }
 
-/**
- * Axe without two rules whose findings these pages cannot mend: the design's palette puts white
- * labels on the orange action buttons and draws secondary lines in #8D7C71 (both below 4.5:1),
- * and the shared app bar's back arrow is a glyph with role img and no name of its own.
- */
-async function expectAccessible(page: Page): Promise<void> {
-  await expectNoAxeViolations(page, { disableRules: ['color-contrast', 'role-img-alt'] });
-}
-
 const recordedCities: string[] = JSON.parse(
   readFileSync(
     resolve(__dirname, '../tools/fake-services/data/samples/brasilapi-ddd-v1-11.json'),
@@ -79,7 +70,7 @@ test.describe('DDD page', () => {
     expect(Math.abs(below - across)).toBeLessThan(1);
 
     await page.screenshot({ path: testInfo.outputPath('ddd.png') });
-    await expectAccessible(page);
+    await expectNoAxeViolations(page);
     await expect(field).toHaveValue('(11)');
     const requests = await fake.requests({ pathPrefix: '/brasilapi' });
     expect(requests.map((r) => r.path)).toEqual(['/brasilapi/api/ddd/v1/11']);
@@ -137,7 +128,7 @@ test.describe('banks page', () => {
     // 480 banks: entries are built as they scroll into view, not all at once.
     await expect(text(page, '237 - BCO BRADESCO S.A.')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('banks-list.png') });
-    await expectAccessible(page);
+    await expectNoAxeViolations(page);
 
     await fake.setDelay(1500);
     await page.getByLabel('Codigo do banco').fill(' 237 ');
@@ -190,7 +181,7 @@ test.describe('rates page', () => {
     for (const line of lines) tops.push((await box(line)).y);
     expect(tops).toEqual([...tops].sort((a, b) => a - b));
     await page.screenshot({ path: testInfo.outputPath('taxas-list.png') });
-    await expectAccessible(page);
+    await expectNoAxeViolations(page);
 
     await fake.setDelay(1500);
     await page.getByLabel('Sigla da taxa').fill('  selic ');

@@ -52,15 +52,6 @@ async function drawnOnTop(locator: Locator): Promise<boolean> {
   );
 }
 
-/**
- * Axe without two rules the page cannot mend: the design's palette puts white labels on the
- * orange action buttons and draws secondary lines in #8D7C71 (both below 4.5:1), and the shared
- * app bar's back arrow is a glyph with role img and no name of its own.
- */
-async function expectAccessible(page: Page): Promise<void> {
-  await expectNoAxeViolations(page, { disableRules: ['color-contrast', 'role-img-alt'] });
-}
-
 test('choose a city, filter by weekday and neighbourhood, clear, change city', async ({
   page,
 }, testInfo) => {
@@ -69,7 +60,7 @@ test('choose a city, filter by weekday and neighbourhood, clear, change city', a
   await expect(page.getByRole('heading', { name: 'Escolha a cidade' })).toBeVisible();
   await expect(page.getByText('Selecione onde deseja pesquisar feiras livres.')).toBeVisible();
   for (const city of data.cities) await expect(cityCard(page, city.id)).toBeVisible();
-  await expectAccessible(page);
+  await expectNoAxeViolations(page);
   await page.screenshot({ path: testInfo.outputPath('feiras-picker.png') });
 
   const saoPaulo = marketsOf('sao-paulo');
@@ -78,7 +69,7 @@ test('choose a city, filter by weekday and neighbourhood, clear, change city', a
   await expect(page.getByText(label('sao-paulo'), { exact: true })).toBeVisible();
   await expect(resultCount(page)).toHaveText(String(saoPaulo.length));
   await expect(page.getByText(saoPaulo[0].neighborhood!, { exact: true }).first()).toBeVisible();
-  await expectAccessible(page);
+  await expectNoAxeViolations(page);
   await page.screenshot({ path: testInfo.outputPath('feiras-results.png') });
 
   // A weekday alone changes nothing; "Filtrar" applies it.

@@ -30,13 +30,6 @@ function messageBar(page: Page): Locator {
   return page.locator('[aria-live="polite"]');
 }
 
-/**
- * Two findings that belong to the shared frame, not to these pages: white on the primary orange
- * of the action button (the app's fixed colours) reaches 2.5:1 only, and the app bar's back
- * glyph is an unnamed image inside the named "Voltar" button.
- */
-const FRAME_FINDINGS = { disableRules: ['color-contrast', 'role-img-alt'] };
-
 async function consultar(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Consultar' }).click();
 }
@@ -58,7 +51,7 @@ test.describe('holidays page', () => {
     await expect(rowValue(first, 'Data')).toHaveText('01/01/2025');
     await expect(rowValue(first, 'Nome completo')).toHaveText('-');
     await page.screenshot({ path: testInfo.outputPath('feriados.png') });
-    await expectNoAxeViolations(page, FRAME_FINDINGS);
+    await expectNoAxeViolations(page);
     const requests = await fake.requests({ pathPrefix: '/brasilapi' });
     expect(requests.map((r) => r.path)).toEqual(['/brasilapi/api/feriados/v1/2025']);
 
@@ -117,7 +110,7 @@ test.describe('ISBN page', () => {
     await expect(page.getByRole('heading', { name: 'Assuntos', exact: true })).toBeVisible();
     await cover.scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath('isbn.png') });
-    await expectNoAxeViolations(page, FRAME_FINDINGS);
+    await expectNoAxeViolations(page);
     const requests = await fake.requests({ pathPrefix: '/brasilapi' });
     expect(requests.map((r) => r.path)).toEqual(['/brasilapi/api/isbn/v1/8545702876']);
   });
@@ -176,7 +169,7 @@ test.describe('Registro BR page', () => {
     await expect(page.getByText('lily.ns.cloudflare.com', { exact: true })).toBeVisible();
     expect(await headings(page)).toEqual(['Registro BR', 'brasilapi.com.br', 'Hosts', 'Sugestoes']);
     await page.screenshot({ path: testInfo.outputPath('registro_br.png') });
-    await expectNoAxeViolations(page, FRAME_FINDINGS);
+    await expectNoAxeViolations(page);
     await page.getByText('wiki.br', { exact: true }).scrollIntoViewIfNeeded();
     await expect(page.getByText('wiki.br', { exact: true })).toBeVisible();
     const requests = await fake.requests({ pathPrefix: '/brasilapi' });

@@ -28,13 +28,6 @@ function line(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true });
 }
 
-/**
- * Findings of the shared frame, not of these pages: white on the action buttons' orange reaches
- * 2.6:1, the drop-down's small label 4.0:1, and the app bar's back glyph is an unnamed image inside
- * the named "Voltar" button.
- */
-const FRAME_FINDINGS = { disableRules: ['color-contrast'] };
-
 /** Paths of the BrasilAPI requests since the test began. */
 async function brasilApiPaths(fake: FakeServices): Promise<string[]> {
   return (await fake.requests({ pathPrefix: '/brasilapi' })).map((r) => r.path);
@@ -64,7 +57,7 @@ test.describe('FIPE page', () => {
     await expect(line(page, '61 - AGRALE')).toBeVisible();
     expect(await brasilApiPaths(fake)).toEqual(['/brasilapi/api/fipe/marcas/v1/motos']);
     await page.screenshot({ path: testInfo.outputPath('fipe-marcas.png') });
-    await expectNoAxeViolations(page, FRAME_FINDINGS);
+    await expectNoAxeViolations(page);
   });
 
   test('lists the vehicles of a brand typed between blanks', async ({ page, fake }) => {
@@ -91,7 +84,7 @@ test.describe('FIPE page', () => {
     await expect(rowValue(price, 'Mes ref')).toHaveText('junho de 2021 ');
     expect(await brasilApiPaths(fake)).toEqual(['/brasilapi/api/fipe/preco/v1/001004-9']);
     await page.screenshot({ path: testInfo.outputPath('fipe-preco.png') });
-    await expectNoAxeViolations(page, FRAME_FINDINGS);
+    await expectNoAxeViolations(page);
   });
 
   test('an unknown FIPE code shows the service message and the starting text', async ({ page }) => {
@@ -131,7 +124,7 @@ test.describe('IBGE page', () => {
     await expect(rowValue(state, 'Regiao')).toHaveText('Sudeste');
     expect(await brasilApiPaths(fake)).toEqual(['/brasilapi/api/ibge/uf/v1/SP']);
     await page.screenshot({ path: testInfo.outputPath('ibge-uf.png') });
-    await expectNoAxeViolations(page, FRAME_FINDINGS);
+    await expectNoAxeViolations(page);
   });
 
   test('lists the municipalities of SP', async ({ page, fake }, testInfo) => {
@@ -145,7 +138,7 @@ test.describe('IBGE page', () => {
     expect(request.path).toBe('/brasilapi/api/ibge/municipios/v1/SP');
     expect(request.query.providers).toBe('dados-abertos-br,gov,wikipedia');
     await page.screenshot({ path: testInfo.outputPath('ibge-municipios.png') });
-    await expectNoAxeViolations(page, FRAME_FINDINGS);
+    await expectNoAxeViolations(page);
   });
 
   test('three letters for the municipalities are refused without a request', async ({

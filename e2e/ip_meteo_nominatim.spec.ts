@@ -19,10 +19,6 @@ async function consultar(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Consultar' }).click();
 }
 
-// Both belong to the shared frame, not to these pages: the action button's white label on the
-// theme's orange, and the app bar's back glyph drawn as an image without a name.
-const FRAME_RULES = ['color-contrast', 'role-img-alt'];
-
 const HOUR = /^\d{4}-\d\d-\d\dT\d\d:\d\d$/;
 
 test.describe('IP geolocation page', () => {
@@ -45,7 +41,7 @@ test.describe('IP geolocation page', () => {
     expect(request.path).toBe('/ip-api/json');
     expect(request.query.lang).toBe('pt-BR');
     await page.screenshot({ path: testInfo.outputPath('ip-api.png') });
-    await expectNoAxeViolations(page, { disableRules: FRAME_RULES });
+    await expectNoAxeViolations(page);
   });
 
   test('a typed address is looked up without its blanks', async ({ page, fake }) => {
@@ -107,7 +103,7 @@ test.describe('Open-Meteo page', () => {
       hourly: 'temperature_2m',
     });
     await page.screenshot({ path: testInfo.outputPath('open-meteo.png'), fullPage: true });
-    await expectNoAxeViolations(page, { disableRules: FRAME_RULES });
+    await expectNoAxeViolations(page);
   });
 
   test('a decimal comma and blanks are read; a latitude out of range is sent and refused', async ({
@@ -160,7 +156,7 @@ test.describe('Nominatim page', () => {
     const [request] = await fake.requests({ pathPrefix: '/nominatim' });
     expect(request.query).toMatchObject({ q: 'Rio de Janeiro', format: 'json', limit: '8' });
     await page.screenshot({ path: testInfo.outputPath('nominatim.png') });
-    await expectNoAxeViolations(page, { disableRules: FRAME_RULES });
+    await expectNoAxeViolations(page);
   });
 
   test('a search without matches says so; the text is sent trimmed', async ({ page, fake }) => {

@@ -26,6 +26,12 @@ export const palette = {
   cardEnd: '#FFF7EE', // last stop of the catalogue card gradient
 } as const;
 
+// The seed's tone 40, the primary the seed algorithm itself derives. The seed orange reaches only
+// 2.6:1 on white, too little for text; this darker orange of the same hue reads at 6.5:1.
+const accentText = hexFromArgb(
+  new SchemeTonalSpot(Hct.fromInt(argbFromHex(palette.seed)), false, 0).primaryPalette.tone(40),
+).toUpperCase();
+
 /** Alpha variants of a #RRGGBB colour, written as #RRGGBBAA. */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(opacity * 255)
@@ -289,6 +295,8 @@ export const componentStyles = {
     labelWeight: '700' as const,
   },
   card: { background: palette.white, radius: 18 },
+  // Flat and outlined buttons, and other short orange texts on white.
+  accentText: { color: accentText },
   chip: {
     background: withOpacity(palette.seed, 0.12),
     selected: palette.seed,

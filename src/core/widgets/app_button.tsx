@@ -26,7 +26,9 @@ export function AppButton({ label, onPress, kind = 'filled', disabled = false }:
       disabled={disabled}
       accessibilityState={{ disabled }}
       buttonColor={filled && !disabled ? action.background : undefined}
-      textColor={filled && !disabled ? action.foreground : disabled ? undefined : palette.seed}
+      textColor={
+        disabled ? undefined : filled ? action.foreground : componentStyles.accentText.color
+      }
       style={[styles.button, kind === 'outlined' && !disabled ? styles.outlined : null]}
       contentStyle={kind === 'text' ? null : styles.content}
       labelStyle={[kind === 'text' ? null : styles.label, bold]}

@@ -56,7 +56,12 @@ export function AppDropdown<T>({ label, items, value, onChange }: Props<T>) {
           <View style={styles.texts}>
             <AppText
               variant="bodySmall"
-              style={[theme.weight[600], open ? styles.activeLabel : null]}
+              // The label colour of the text fields: the small body grey is too faint for a label.
+              style={[
+                { color: theme.colors.onSurfaceVariant },
+                theme.weight[600],
+                open ? styles.activeLabel : null,
+              ]}
             >
               {label}
             </AppText>
@@ -105,5 +110,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   menu: { backgroundColor: palette.white, maxHeight: 320 },
   item: { maxWidth: undefined },
-  selected: { color: palette.seed },
+  selected: componentStyles.accentText,
 });

@@ -47,7 +47,7 @@ export function AppScaffold({ title, subtitle, children }: Props) {
     <AppBackground
       child={
         <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-          <Appbar.Header style={styles.bar} statusBarHeight={0} elevated={false}>
+          <Appbar.Header role="banner" style={styles.bar} statusBarHeight={0} elevated={false}>
             <Appbar.Action
               icon={BackIcon}
               color={bar.iconColor}
@@ -60,16 +60,19 @@ export function AppScaffold({ title, subtitle, children }: Props) {
               titleStyle={[styles.title, theme.weight[700]]}
             />
           </Appbar.Header>
-          <FlatList
-            data={items}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            style={styles.fill}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={30}
-            windowSize={11}
-          />
+          {/* Landmarks, so that screen readers on the web can jump past the app bar. */}
+          <View role="main" style={styles.fill}>
+            <FlatList
+              data={items}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              style={styles.fill}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={30}
+              windowSize={11}
+            />
+          </View>
         </SafeAreaView>
       }
     />

@@ -7,7 +7,7 @@ import { FocusHandle } from '../../core/state/focus_handle';
 import { PageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { palette, withOpacity } from '../../core/theme/app_theme';
+import { componentStyles, palette, withOpacity } from '../../core/theme/app_theme';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { AppAutocompleteField } from '../../core/widgets/app_autocomplete_field';
 import { ActionButtons, AppButton } from '../../core/widgets/app_button';
@@ -322,7 +322,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: palette.panelBorder,
-    backgroundColor: palette.cardEnd,
+    // White like every card: the small body grey of the secondary lines is drawn on white.
+    backgroundColor: palette.white,
     padding: 12,
     marginTop: 10,
     alignSelf: 'stretch',
@@ -344,6 +345,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { color: palette.body },
-  count: { color: palette.seed },
+  count: componentStyles.accentText,
   stretch: { alignSelf: 'stretch' },
 });

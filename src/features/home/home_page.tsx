@@ -162,7 +162,7 @@ export function HomePage() {
   return (
     <AppBackground
       child={
-        <SafeAreaView style={styles.fill}>
+        <SafeAreaView style={styles.fill} role="main">
           <FlatList
             data={HomePage._features}
             keyExtractor={(f) => f.key}
