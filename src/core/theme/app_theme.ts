@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type {
@@ -6,6 +5,8 @@ import type {
   MD3Typescale,
   MD3TypescaleKey,
 } from 'react-native-paper/lib/typescript/types';
+
+import seedScheme from './seed_scheme.json';
 
 /** Fixed colours of the app's look; every component reads them from here. */
 export const palette = {
@@ -28,9 +29,7 @@ export const palette = {
 
 // The seed's tone 40, the primary the seed algorithm itself derives. The seed orange reaches only
 // 2.6:1 on white, too little for text; this darker orange of the same hue reads at 6.5:1.
-const accentText = hexFromArgb(
-  new SchemeTonalSpot(Hct.fromInt(argbFromHex(palette.seed)), false, 0).primaryPalette.tone(40),
-).toUpperCase();
+const accentText = seedScheme.primaryTone40;
 
 /** Alpha variants of a #RRGGBB colour, written as #RRGGBBAA. */
 export function withOpacity(hex: string, opacity: number): string {
@@ -118,6 +117,8 @@ function buildTextTheme(withFonts: boolean): TextTheme {
 }
 
 function buildColors(): MD3Theme['colors'] {
+  // Roles derived from the seed by the Material 3 seed algorithm (tools/theme builds the file).
+  const role = (name: keyof typeof seedScheme.roles) => seedScheme.roles[name];
   const surfaceContainers = [
     'surfaceContainerLowest',
     'surfaceContainerLow',
@@ -125,35 +126,6 @@ function buildColors(): MD3Theme['colors'] {
     'surfaceContainerHigh',
     'surfaceContainerHighest',
   ] as const;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(palette.seed)), false, 0);
-  type Role =
-    | 'onPrimary'
-    | 'primaryContainer'
-    | 'onPrimaryContainer'
-    | 'onSecondary'
-    | 'secondaryContainer'
-    | 'onSecondaryContainer'
-    | 'tertiary'
-    | 'onTertiary'
-    | 'tertiaryContainer'
-    | 'onTertiaryContainer'
-    | 'error'
-    | 'onError'
-    | 'errorContainer'
-    | 'onErrorContainer'
-    | 'onBackground'
-    | 'onSurface'
-    | 'surfaceVariant'
-    | 'onSurfaceVariant'
-    | 'outline'
-    | 'outlineVariant'
-    | 'inverseSurface'
-    | 'inverseOnSurface'
-    | 'inversePrimary'
-    | 'shadow'
-    | 'scrim'
-    | (typeof surfaceContainers)[number];
-  const role = (name: Role) => hexFromArgb(scheme[name]).toUpperCase();
   const elevation = {
     level0: 'transparent',
     level1: role(surfaceContainers[1]),
