@@ -10,6 +10,7 @@ import type { JsonObject, JsonValue } from '../core/json';
 import { renderPage } from '../test/render';
 import { _FeiraCity, _FeiraItem } from './feiras/feiras_data';
 import { loadFeiras } from './feiras/feiras_loader';
+import { FeirasPage } from './feiras/feiras_page';
 import { BanksPage } from './banks/banks_page';
 import { CepPage } from './cep/cep_page';
 import { CnpjPage } from './cnpj/cnpj_page';
@@ -311,6 +312,26 @@ describe('the street-market file under any content', () => {
         }
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it("the page shows its city picker, with the file's cities or with the failure message", async () => {
+    await fc.assert(
+      fc.asyncProperty(texts, async (text) => {
+        const loaded = await loadFeiras(async () => text).then(
+          (data) => data.cities.length,
+          () => null,
+        );
+        renderPage(() => <FeirasPage loader={async () => text} />);
+        expect(
+          await screen.findByText('Selecione onde deseja pesquisar feiras livres.'),
+        ).toBeTruthy();
+        const failure = screen.queryByText(/^Falha ao carregar feiras: /);
+        expect(failure !== null).toBe(loaded === null);
+        expect(screen.queryAllByText(/ feiras cadastradas$/)).toHaveLength(loaded ?? 0);
+        screen.unmount();
+      }),
+      { numRuns: 40 },
     );
   });
 });
