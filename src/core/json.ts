@@ -1,4 +1,4 @@
-import { isInteger, parse } from 'lossless-json';
+import { parseJsonText } from './json_parser';
 
 /**
  * A decoded JSON value. Integers are `bigint` and floating-point numbers are `number`, so the
@@ -10,9 +10,7 @@ export type JsonObject = { [key: string]: JsonValue };
 
 /** Parses JSON text; throws a SyntaxError when the text is not JSON. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, (digits) =>
-    isInteger(digits) ? BigInt(digits) : Number(digits),
-  ) as JsonValue;
+  return parseJsonText(text);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
