@@ -24,18 +24,7 @@ function _GlowCircle({ size, color }: { size: number; color: string }) {
 export function AppBackground({ child }: { child: ReactNode }) {
   return (
     <View style={styles.fill}>
-      <LinearGradient
-        colors={[palette.page, palette.cream, palette.pageEnd]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
-      <View pointerEvents="none" style={styles.first}>
-        <_GlowCircle size={140} color={palette.amber} />
-      </View>
-      <View pointerEvents="none" style={styles.second}>
-        <_GlowCircle size={180} color={palette.seed} />
-      </View>
+      {decoration}
       {child}
     </View>
   );
@@ -46,3 +35,21 @@ const styles = StyleSheet.create({
   first: { position: 'absolute', top: -40, right: -30 },
   second: { position: 'absolute', left: -40, bottom: -60 },
 });
+
+// Never changes: one element for every page and redraw, so React never draws it again.
+const decoration = (
+  <>
+    <LinearGradient
+      colors={[palette.page, palette.cream, palette.pageEnd]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={StyleSheet.absoluteFill}
+    />
+    <View pointerEvents="none" style={styles.first}>
+      <_GlowCircle size={140} color={palette.amber} />
+    </View>
+    <View pointerEvents="none" style={styles.second}>
+      <_GlowCircle size={180} color={palette.seed} />
+    </View>
+  </>
+);

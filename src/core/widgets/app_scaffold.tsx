@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, memo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { componentStyles } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBackground } from './app_background';
 import { AppText } from './app_text';
+import { listItemKey, listItems, renderListItem } from './list_cells';
 
 const bar = componentStyles.appBar;
 
@@ -30,42 +31,49 @@ function BackIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
-const renderItem = ({ item }: { item: ReactElement }) => item;
-const keyOf = (item: ReactElement, index: number) => String(item.key ?? index);
+const edges = ['top', 'left', 'right'] as const;
+
+// Drawn from the title alone, so the page's state changes do not draw it again.
+const ScaffoldBar = memo(function ScaffoldBar({ title }: { title: string }) {
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  return (
+    <Appbar.Header role="banner" style={styles.bar} statusBarHeight={0} elevated={false}>
+      <Appbar.Action
+        icon={BackIcon}
+        color={bar.iconColor}
+        onPress={() => navigation.goBack()}
+        accessibilityLabel="Voltar"
+      />
+      <Appbar.Content
+        title={title}
+        color={bar.titleColor}
+        titleStyle={[styles.title, theme.weight[700]]}
+      />
+    </Appbar.Header>
+  );
+});
 
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
 export function AppScaffold({ title, subtitle, children }: Props) {
-  const navigation = useNavigation();
-  const theme = useAppTheme();
   const items = [
-    <AppText key="subtitle" style={styles.subtitle}>
-      {subtitle}
-    </AppText>,
-    ...Children.toArray(children).filter(isValidElement),
+    {
+      key: 'subtitle',
+      element: <AppText style={styles.subtitle}>{subtitle}</AppText>,
+    },
+    ...listItems(children),
   ];
   return (
     <AppBackground
       child={
-        <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-          <Appbar.Header role="banner" style={styles.bar} statusBarHeight={0} elevated={false}>
-            <Appbar.Action
-              icon={BackIcon}
-              color={bar.iconColor}
-              onPress={() => navigation.goBack()}
-              accessibilityLabel="Voltar"
-            />
-            <Appbar.Content
-              title={title}
-              color={bar.titleColor}
-              titleStyle={[styles.title, theme.weight[700]]}
-            />
-          </Appbar.Header>
+        <SafeAreaView style={styles.fill} edges={edges}>
+          <ScaffoldBar title={title} />
           {/* Landmarks, so that screen readers on the web can jump past the app bar. */}
           <View role="main" style={styles.fill}>
             <FlatList
               data={items}
-              renderItem={renderItem}
-              keyExtractor={keyOf}
+              renderItem={renderListItem}
+              keyExtractor={listItemKey}
               style={styles.fill}
               contentContainerStyle={styles.content}
               keyboardShouldPersistTaps="handled"
