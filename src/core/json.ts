@@ -1,4 +1,4 @@
-import { parseJsonText } from './json_parser';
+import { isInteger, parse } from 'lossless-json';
 
 /**
  * A decoded JSON value. Integers are `bigint` and floating-point numbers are `number`, so the
@@ -10,7 +10,9 @@ export type JsonObject = { [key: string]: JsonValue };
 
 /** Parses JSON text; throws a SyntaxError when the text is not JSON. */
 export function parseJson(text: string): JsonValue {
-  return parseJsonText(text);
+  return parse(text, null, (digits) =>
+    isInteger(digits) ? BigInt(digits) : Number(digits),
+  ) as JsonValue;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
