@@ -18,7 +18,9 @@ const ranges = [
   [0x2122, 0x2122], // trade mark
 ];
 const text = ranges
-  .flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)))
+  .flatMap(([from, to]) =>
+    Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)),
+  )
   .join('');
 
 const fonts = [
