@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { cloneElement, memo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../icons/app_icon';
@@ -9,7 +9,8 @@ import { componentStyles } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBackground } from './app_background';
 import { AppText } from './app_text';
-import { listItemKey, listItems, renderListItem } from './list_cells';
+import { ListCell, listItemKey, listItems, renderListItem } from './list_cells';
+import { ProgressIndicator } from './progress_indicator';
 
 const bar = componentStyles.appBar;
 
@@ -74,6 +75,7 @@ export function AppScaffold({ title, subtitle, children }: Props) {
               data={items}
               renderItem={renderListItem}
               keyExtractor={listItemKey}
+              CellRendererComponent={ListCell}
               style={styles.fill}
               contentContainerStyle={styles.content}
               keyboardShouldPersistTaps="handled"
@@ -96,7 +98,7 @@ export function Gap({ size = 12 }: { size?: number }) {
 export function LoadingIndicator() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={componentStyles.progress.color} accessibilityLabel="Carregando" />
+      <ProgressIndicator color={componentStyles.progress.color} accessibilityLabel="Carregando" />
     </View>
   );
 }

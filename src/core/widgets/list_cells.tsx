@@ -1,4 +1,5 @@
 import { isValidElement, memo, type ReactElement, type ReactNode } from 'react';
+import { View, type CellRendererProps, type ViewProps } from 'react-native';
 
 /** One item of a page list: its element and a key unique among the list's items. */
 export interface ListItem {
@@ -84,19 +85,31 @@ function sameMembers(a: object, b: object, depth: number): boolean {
 }
 
 /**
- * One list item's content. A redraw of the page builds every item's element anew; an item whose
- * element draws the same as the one it drew last is not drawn again, so a state change redraws
- * only the items it changes (the buttons and the result area, not the fields above them). What
- * an item draws must therefore follow from its props, as it does for every component here:
- * context, own state and subscriptions (a text controller) still redraw it.
+ * The container of one list item. A redraw of the page builds every item's element anew and the
+ * list draws each of its cells again; a cell whose item draws the same as the one it drew last
+ * is not drawn again, so a state change redraws only the items it changes (the buttons and the
+ * result area, not the fields above them). What an item draws must therefore follow from its
+ * props, as it does for every component here: context, own state and subscriptions (a text
+ * controller) still redraw it. The list's focus handler is made anew on each of its redraws but
+ * does the same each time, so a kept one is as good.
  */
-const ItemCell = memo(
-  function ItemCell({ element }: { element: ReactElement }) {
-    return element;
+export const ListCell = memo(
+  function ListCell({ style, onFocusCapture, onLayout, children }: CellRendererProps<ListItem>) {
+    // The list's own cell passes the focus handler to its View the same way; the View types
+    // leave it out.
+    const focus = { onFocusCapture } as ViewProps;
+    return (
+      <View style={style} onLayout={onLayout} {...focus}>
+        {children}
+      </View>
+    );
   },
-  (before, after) => sameElement(before.element, after.element),
+  (before, after) =>
+    before.style === after.style &&
+    before.onLayout === after.onLayout &&
+    same(before.children, after.children, DEPTH),
 );
 
-export const renderListItem = ({ item }: { item: ListItem }) => <ItemCell element={item.element} />;
+export const renderListItem = ({ item }: { item: ListItem }) => item.element;
 
 export const listItemKey = (item: ListItem) => item.key;
