@@ -1,4 +1,4 @@
-import { Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 interface Props {
@@ -31,7 +31,7 @@ export function ProgressIndicator({ color, accessibilityLabel }: Props) {
               <View style={[styles.half, layer.index ? styles.lowerHalf : null]}>
                 <View style={layer.index ? styles.swingLower : styles.swingUpper}>
                   <View style={styles.half}>
-                    <View style={[styles.line, { borderColor: color }]} />
+                    <View style={[styles.line, lineColor(color)]} />
                   </View>
                 </View>
               </View>
@@ -43,31 +43,46 @@ export function ProgressIndicator({ color, accessibilityLabel }: Props) {
   );
 }
 
-// The library's figure: its size, the length of one turn, its frames and its easing.
+// The library's figure: its size, the length of one turn and the easing of the halves' swing.
 const SIZE = 24;
 const DURATION = 2400;
-const FRAMES = (60 * DURATION) / 1000;
-const easing = Easing.bezier(0.4, 0.0, 0.7, 1.0);
+const EASING = [0.4, 0.0, 0.7, 1.0] as const;
+const [x1, y1, x2, y2] = EASING;
 
 const LAYERS = [{ index: 0 }, { index: 1 }];
 
-const percent = (fraction: number) => `${+(fraction * 100).toFixed(4)}%`;
-
-/** The two halves' swing, frame by frame, as the library interpolates it. */
+/**
+ * One half's swing. The library eases it out to its widest at mid-turn and back again, sampled
+ * at every frame; here the two stretches are the same curve forward and run backwards, which
+ * is that curve with its control points mirrored.
+ */
 function swing(index: number): Record<string, ViewStyle> {
   const rotation = index ? +(360 - 15) : -(180 - 15);
   const direction = index ? -1 : +1;
-  const frames: Record<string, ViewStyle> = {};
-  for (let frame = 0; frame < FRAMES; frame++) {
-    let progress = (2 * frame) / (FRAMES - 1);
-    if (progress > 1.0) progress = 2.0 - progress;
-    // As text: the style compiler turns only text transforms into keyframe rules.
-    const angle = direction * (180 - 30) * easing(progress) + rotation;
-    frames[percent(frame / (FRAMES - 1))] = {
-      transform: `translateY(${index ? -SIZE / 2 : 0}px) rotate(${angle}deg)`,
-    } as ViewStyle;
+  // As text: the style compiler turns only text transforms into keyframe rules.
+  const at = (progress: number) =>
+    ({
+      transform: `translateY(${index ? -SIZE / 2 : 0}px) rotate(${direction * (180 - 30) * progress + rotation}deg)`,
+    }) as ViewStyle;
+  return {
+    '0%': { ...at(0), animationTimingFunction: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})` },
+    '50%': {
+      ...at(1),
+      animationTimingFunction: `cubic-bezier(${1 - x2}, ${1 - y2}, ${1 - x1}, ${1 - y1})`,
+    },
+    '100%': at(0),
+  } as Record<string, ViewStyle>;
+}
+
+const lineColors = new Map<string, ViewStyle>();
+
+function lineColor(color: string): ViewStyle {
+  let style = lineColors.get(color);
+  if (style === undefined) {
+    style = StyleSheet.create({ line: { borderColor: color } }).line;
+    lineColors.set(color, style);
   }
-  return frames;
+  return style;
 }
 
 const looping: ViewStyle = {
