@@ -18,7 +18,7 @@ import {
 
 const GOAL_MS = 16;
 
-const CASES = [
+export const CASES = [
   {
     name: 'CEP 01001-000',
     card: 'CEP',
@@ -57,7 +57,7 @@ export const DEFINITION = [
 ].join('\n');
 
 /** In the page: clicks the button named `button` and times the answer `answer` coming into view. */
-function timeLookup({ button, answer }) {
+export function timeLookup({ button, answer }) {
   const b = window.__bench;
   return b
     .until(() =>
@@ -101,7 +101,7 @@ async function timeFetch(url) {
   return performance.now() - startedAt;
 }
 
-async function measureCase(browser, appUrl, fake, spec, runs) {
+export async function measureCase(browser, appUrl, fake, spec, runs) {
   const page = await newPage(browser);
   try {
     await openHome(page, appUrl);
