@@ -101,13 +101,13 @@ async function timeFetch(url) {
   return performance.now() - startedAt;
 }
 
-export async function measureCase(browser, appUrl, fake, spec, runs) {
+export async function measureCase(browser, appUrl, fake, lookupCase, runs) {
   const page = await newPage(browser);
   try {
     await openHome(page, appUrl);
     // Home cards are buttons named "<title>. <subtitle>"; the click scrolls the card into view.
     await page
-      .getByRole('button', { name: new RegExp(`^${spec.card}\\. `) })
+      .getByRole('button', { name: new RegExp(`^${lookupCase.card}\\. `) })
       .click({ timeout: 10_000 });
     try {
       await withTimeout(
@@ -118,37 +118,44 @@ export async function measureCase(browser, appUrl, fake, spec, runs) {
                 (el) => el.textContent.trim() === button,
               ),
             ),
-          spec.button,
+          lookupCase.button,
         ),
-        `the "${spec.button}" button`,
+        `the "${lookupCase.button}" button`,
         5000,
       );
     } catch {
       return {
-        pending: `the "${spec.card}" card opens no page with a "${spec.button}" button yet`,
+        pending: `the "${lookupCase.card}" card opens no page with a "${lookupCase.button}" button yet`,
       };
     }
-    for (const [label, value] of Object.entries(spec.fill))
+    for (const [label, value] of Object.entries(lookupCase.fill))
       await page.getByLabel(label, { exact: true }).fill(value);
 
     // The first press tells which URL the page asks for, and so what its answer is.
     const before = (await fake.requests()).length;
-    await page.getByRole('button', { name: spec.button, exact: true }).click();
+    await page.getByRole('button', { name: lookupCase.button, exact: true }).click();
     let request;
     for (let waited = 0; !request && waited < 5000; waited += 50) {
       await page.waitForTimeout(50);
-      request = (await fake.requests()).slice(before).find((r) => r.path.startsWith(spec.path));
+      request = (await fake.requests())
+        .slice(before)
+        .find((r) => r.path.startsWith(lookupCase.path));
     }
     if (!request)
-      throw new Error(`${spec.name}: the page asked the fake services nothing below ${spec.path}`);
+      throw new Error(
+        `${lookupCase.name}: the page asked the fake services nothing below ${lookupCase.path}`,
+      );
     const url = `${fake.origin}${request.path}${request.search}`;
-    const answer = spec.answer(await (await fetch(url)).json());
+    const answer = lookupCase.answer(await (await fetch(url)).json());
     await page.waitForTimeout(500);
 
     const samples = [];
     for (let i = 0; i < runs + 2; i += 1) {
       const ui = () =>
-        withTimeout(page.evaluate(timeLookup, { button: spec.button, answer }), `"${answer}"`);
+        withTimeout(
+          page.evaluate(timeLookup, { button: lookupCase.button, answer }),
+          `"${answer}"`,
+        );
       const bare = () => page.evaluate(timeFetch, url);
       const [first, second] = i % 2 ? [await bare(), await ui()] : [await ui(), await bare()];
       const [look, fetched] = i % 2 ? [second, first] : [first, second];
@@ -168,21 +175,24 @@ export async function run({ runs }) {
   const browser = await launchBrowser();
   const results = [];
   try {
-    for (const spec of CASES) {
-      log(`lookup: ${spec.name}`);
-      results.push({ spec, ...(await measureCase(browser, server.url, fake, spec, runs)) });
+    for (const lookupCase of CASES) {
+      log(`lookup: ${lookupCase.name}`);
+      results.push({
+        lookupCase,
+        ...(await measureCase(browser, server.url, fake, lookupCase, runs)),
+      });
     }
   } finally {
     await browser.close();
     await server.close();
     await fake.close();
   }
-  const rows = results.map(({ spec, pending, samples }) => {
-    if (pending) return [spec.name, '-', '-', '-', `< ${GOAL_MS} ms`, `pending: ${pending}`];
+  const rows = results.map(({ lookupCase, pending, samples }) => {
+    if (pending) return [lookupCase.name, '-', '-', '-', `< ${GOAL_MS} ms`, `pending: ${pending}`];
     const of = (key) => samples.map((s) => s[key]);
     const both = (key) => `${ms(median(of(key)))} / ${ms(p90(of(key)))}`;
     return [
-      spec.name,
+      lookupCase.name,
       both('drawn'),
       both('fetch'),
       both('overhead'),
@@ -210,10 +220,10 @@ export async function run({ runs }) {
       ],
       results
         .filter((r) => r.samples)
-        .map(({ spec, samples }) => {
+        .map(({ lookupCase, samples }) => {
           const m = (f) => ms(median(samples.map(f)));
           return [
-            spec.name,
+            lookupCase.name,
             m((s) => s.request),
             m((s) => s.drawn - s.request - s.afterResponse),
             m((s) => s.afterResponse - (s.drawn - s.dom)),
@@ -226,7 +236,7 @@ export async function run({ runs }) {
       .filter((r) => r.url)
       .map(
         (r) =>
-          `- ${r.spec.name}: \`${r.url.replace(/^http:\/\/[^/]+/, '')}\`, answer seen as "${r.answer}"`,
+          `- ${r.lookupCase.name}: \`${r.url.replace(/^http:\/\/[^/]+/, '')}\`, answer seen as "${r.answer}"`,
       ),
   ].join('\n');
   return { title: 'Look-up overhead', definition: DEFINITION, text };
