@@ -418,31 +418,31 @@ function timeline(trace, t) {
 
 // ----------------------------------------------------------------------------------- a case
 
-async function openCase(browser, appUrl, fake, spec) {
+async function openCase(browser, appUrl, fake, lookupCase) {
   const page = await newPage(browser);
   await page.addInitScript(commitCounter);
   await page.addInitScript(`window.__timeLookup = ${timeLookup};`);
   await openHome(page, appUrl);
-  await page.getByRole('button', { name: new RegExp(`^${spec.card}\\. `) }).click();
-  await page.getByRole('button', { name: spec.button, exact: true }).waitFor();
-  for (const [label, value] of Object.entries(spec.fill))
+  await page.getByRole('button', { name: new RegExp(`^${lookupCase.card}\\. `) }).click();
+  await page.getByRole('button', { name: lookupCase.button, exact: true }).waitFor();
+  for (const [label, value] of Object.entries(lookupCase.fill))
     await page.getByLabel(label, { exact: true }).fill(value);
   const before = (await fake.requests()).length;
-  await page.getByRole('button', { name: spec.button, exact: true }).click();
+  await page.getByRole('button', { name: lookupCase.button, exact: true }).click();
   let request;
   for (let waited = 0; !request && waited < 5000; waited += 50) {
     await page.waitForTimeout(50);
-    request = (await fake.requests()).slice(before).find((r) => r.path.startsWith(spec.path));
+    request = (await fake.requests()).slice(before).find((r) => r.path.startsWith(lookupCase.path));
   }
-  if (!request) throw new Error(`${spec.name}: no request below ${spec.path}`);
+  if (!request) throw new Error(`${lookupCase.name}: no request below ${lookupCase.path}`);
   const url = `${fake.origin}${request.path}${request.search}`;
-  const answer = spec.answer(await (await fetch(url)).json());
+  const answer = lookupCase.answer(await (await fetch(url)).json());
   await page.waitForTimeout(500);
   return { page, answer };
 }
 
-async function profileCase(browser, appUrl, fake, spec, { runs, top }, resolve) {
-  const { page, answer } = await openCase(browser, appUrl, fake, spec);
+async function profileCase(browser, appUrl, fake, lookupCase, { runs, top }, resolve) {
+  const { page, answer } = await openCase(browser, appUrl, fake, lookupCase);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -472,7 +472,7 @@ async function profileCase(browser, appUrl, fake, spec, { runs, top }, resolve) 
             b.afterNextFrame = frame;
           }
         },
-        { args: { button: spec.button, answer }, profiled },
+        { args: { button: lookupCase.button, answer }, profiled },
       ),
       `"${answer}"`,
     );
@@ -512,11 +512,11 @@ async function profileCase(browser, appUrl, fake, spec, { runs, top }, resolve) 
   }
 }
 
-function report(spec, result, { runs, top }) {
+function report(lookupCase, result, { runs, top }) {
   const { acc, timings, commits } = result;
   const m = (f) => ms(median(timings.map(f)));
   const out = [
-    `## ${spec.name}`,
+    `## ${lookupCase.name}`,
     '',
     `Under the profiler (median of ${runs}): press -> DOM ${m((t) => t.dom)}, press -> drawn ${m(
       (t) => t.drawn,
@@ -616,10 +616,10 @@ async function main() {
   const server = await serveDir(BUILDS.appWeb);
   const browser = await launchBrowser();
   try {
-    for (const spec of options.cases) {
-      log(`profiling ${spec.name}`);
-      const result = await profileCase(browser, server.url, fake, spec, options, resolve);
-      process.stdout.write(`\n${report(spec, result, options)}\n`);
+    for (const lookupCase of options.cases) {
+      log(`profiling ${lookupCase.name}`);
+      const result = await profileCase(browser, server.url, fake, lookupCase, options, resolve);
+      process.stdout.write(`\n${report(lookupCase, result, options)}\n`);
     }
   } finally {
     await browser.close();
