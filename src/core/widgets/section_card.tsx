@@ -50,7 +50,7 @@ export function listCardItems(
       <Heading title={title} trailing={trailing} />
     </View>,
     ...rows.map((row, index) => (
-      <View key={`${key}:${index}`} style={[styles.card, styles.middle]}>
+      <View key={`${key}:${index}`} style={middleRow}>
         {row}
       </View>
     )),
@@ -118,3 +118,6 @@ const styles = StyleSheet.create({
   label: { width: 120 },
   value: { flex: 1 },
 });
+
+// One list for every row of every list card, which can hold thousands of them.
+const middleRow = [styles.card, styles.middle];
