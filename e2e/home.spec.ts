@@ -59,4 +59,48 @@ test.describe('home catalogue', () => {
     }
     await page.screenshot({ path: testInfo.outputPath('home-bottom.png') });
   });
+
+  test("draws in the packaged fonts as they arrive, the catalogue's first", async ({ page }) => {
+    await openHome(page);
+    const heading = page.getByRole('heading', { name: APP_TITLE });
+    // The platform's font stands behind each packaged family while it downloads.
+    expect(await heading.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(
+      /^DMSerifDisplay_400Regular,.*sans-serif/,
+    );
+    // The catalogue's own families load with it; the rest are declared after it, for the
+    // browser to fetch as soon as text uses them.
+    const faces = () =>
+      page.evaluate(() =>
+        [...document.fonts].map(
+          (f) => `${f.family.replace(/"/g, '')}${f.status === 'loaded' ? ' loaded' : ''}`,
+        ),
+      );
+    await expect
+      .poll(faces)
+      .toEqual(
+        expect.arrayContaining([
+          'DMSerifDisplay_400Regular loaded',
+          'SpaceGrotesk_400Regular loaded',
+          'SpaceGrotesk_600SemiBold loaded',
+          'SpaceGrotesk_700Bold loaded',
+          expect.stringMatching(/^SpaceGrotesk_300Light/),
+          expect.stringMatching(/^SpaceGrotesk_500Medium/),
+          expect.stringMatching(/^DMSerifDisplay_400Regular_Italic/),
+        ]),
+      );
+    expect(await page.evaluate(() => document.fonts.check('30px DMSerifDisplay_400Regular'))).toBe(
+      true,
+    );
+  });
+
+  test("shows every text in the platform's font when the fonts cannot be had", async ({ page }) => {
+    await page.route('**/*.ttf', (route) => route.abort());
+    await openHome(page);
+    await expect(page.getByRole('heading', { name: APP_TITLE })).toBeVisible();
+    await expect(page.getByText('Autor: Quelmo | Versao v1.0.0', { exact: true })).toBeVisible();
+    await expect(featureCard(page, 'CEP')).toBeVisible();
+    await featureCard(page, 'CEP').click();
+    await expect(page.getByLabel('CEP', { exact: true })).toBeEditable();
+    await expect(page.getByText('Informe um CEP para iniciar a consulta.')).toBeVisible();
+  });
 });

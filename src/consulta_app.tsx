@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PaperIcon } from './core/icons/app_icon';
-import { AppTheme, palette } from './core/theme/app_theme';
+import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
 import { MessageBarProvider } from './core/widgets/message_bar';
 import { HomePage, type CatalogueRoutes } from './features/home/home_page';
 
@@ -25,23 +25,48 @@ const navigationTheme: Theme = {
 const paperSettings = { icon: PaperIcon };
 
 // Packaged fonts, cut to the Latin ranges by tools/fonts (one family name per weight).
-const firstScreenFonts = {
+const firstScreenFonts: Record<string, number> = {
   SpaceGrotesk_400Regular: require('../assets/fonts/SpaceGrotesk_400Regular.ttf'),
   SpaceGrotesk_600SemiBold: require('../assets/fonts/SpaceGrotesk_600SemiBold.ttf'),
   SpaceGrotesk_700Bold: require('../assets/fonts/SpaceGrotesk_700Bold.ttf'),
   DMSerifDisplay_400Regular: require('../assets/fonts/DMSerifDisplay_400Regular.ttf'),
 };
-const laterFonts = {
+const laterFonts: Record<string, number> = {
   SpaceGrotesk_300Light: require('../assets/fonts/SpaceGrotesk_300Light.ttf'),
   SpaceGrotesk_500Medium: require('../assets/fonts/SpaceGrotesk_500Medium.ttf'),
   DMSerifDisplay_400Regular_Italic: require('../assets/fonts/DMSerifDisplay_400Regular_Italic.ttf'),
 };
 
-// On the web every font is a download, so the ones the catalogue does not draw with come after
-// it; a browser redraws their text by itself when they arrive. Phones read them from the package
-// and take them all at once, since their text views do not pick up a late font.
-const webDefersFonts = Platform.OS === 'web';
-const startFonts = webDefersFonts ? firstScreenFonts : { ...firstScreenFonts, ...laterFonts };
+/**
+ * The theme for the fonts at hand. On the web every font is a download: the theme names the
+ * packaged families from the start, with the platform's font behind them, so text draws at once
+ * and the browser swaps each family in as it arrives, without a render; the ones the catalogue
+ * does not draw with come after it. Phones read them all from the package at once and draw in
+ * the default font until they have, since their text views do not pick up a late font.
+ */
+function useWebFontTheme(): AppThemeValue {
+  useEffect(() => {
+    // A font that cannot be had leaves its text in the platform's font.
+    const load = (fonts: Record<string, number>) =>
+      Font.loadAsync(
+        Object.fromEntries(
+          Object.entries(fonts).map(([name, uri]) => [
+            name,
+            { uri, display: Font.FontDisplay.SWAP },
+          ]),
+        ),
+      ).catch(() => undefined);
+    void load(firstScreenFonts).then(() => load(laterFonts));
+  }, []);
+  return AppTheme.light;
+}
+
+function useNativeFontTheme(): AppThemeValue {
+  const [fontsLoaded] = Font.useFonts({ ...firstScreenFonts, ...laterFonts });
+  return fontsLoaded ? AppTheme.light : AppTheme.lightBeforeFonts;
+}
+
+const useFontTheme = Platform.OS === 'web' ? useWebFontTheme : useNativeFontTheme;
 
 /** The app's navigation stack: the catalogue first, then one screen per look-up. */
 export function AppNavigator() {
@@ -59,12 +84,7 @@ export function AppNavigator() {
 
 /** The root: theme, message bar and navigation. Text draws at once and swaps font on arrival. */
 export function ConsultaApp() {
-  const [fontsLoaded] = Font.useFonts(startFonts);
-  useEffect(() => {
-    // A font that cannot be had leaves its text in the default font.
-    if (fontsLoaded && webDefersFonts) Font.loadAsync(laterFonts).catch(() => undefined);
-  }, [fontsLoaded]);
-  const theme = fontsLoaded ? AppTheme.light : AppTheme.lightBeforeFonts;
+  const theme = useFontTheme();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type {
   MD3Type,
@@ -54,6 +54,15 @@ export type TextRole = `${MD3TypescaleKey}`;
 
 export type Weight = 300 | 400 | 500 | 600 | 700;
 
+// A browser draws text in the platform's font while a packaged one downloads (and for good where
+// it cannot be had), then swaps it in by itself; a phone knows only the families it has loaded.
+const fallback = Platform.OS === 'web' ? ', System' : '';
+
+/** The font-family value that draws with `family`. */
+function drawnWith(family: string): string {
+  return `${family}${fallback}`;
+}
+
 function spaceGrotesk(weight: string | undefined): string {
   const w = Number(weight ?? 400) as Weight;
   return fontFamilies[w] ?? fontFamilies[400];
@@ -86,7 +95,7 @@ export interface RoleStyle {
   lineHeight: number;
   letterSpacing: number;
   fontWeight: TextStyle['fontWeight'];
-  /** Set only once the packaged fonts have loaded; until then the platform's default font draws. */
+  /** On phones set only once the packaged fonts have loaded; until then the default font draws. */
   fontFamily?: string;
   color?: string;
 }
@@ -109,7 +118,9 @@ function buildTextTheme(withFonts: boolean): TextTheme {
       lineHeight: change.lineHeightFactor
         ? fontSize * change.lineHeightFactor
         : Math.max(base.lineHeight, fontSize * 1.2),
-      fontFamily: withFonts ? (change.family ?? spaceGrotesk(String(fontWeight))) : undefined,
+      fontFamily: withFonts
+        ? drawnWith(change.family ?? spaceGrotesk(String(fontWeight)))
+        : undefined,
       color: change.color,
     };
   }
@@ -212,7 +223,7 @@ function buildTheme(withFonts: boolean): AppThemeValue {
         w,
         {
           fontWeight: String(w) as TextStyle['fontWeight'],
-          fontFamily: withFonts ? fontFamilies[w] : undefined,
+          fontFamily: withFonts ? drawnWith(fontFamilies[w]) : undefined,
         },
       ]),
     ) as Record<Weight, WeightStyle>,

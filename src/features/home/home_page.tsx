@@ -2,8 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as Application from 'expo-application';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon, AppRoundIcon, type OutlinedIconName } from '../../core/icons/app_icon';
@@ -46,7 +56,35 @@ export async function _loadVersion(): Promise<string | null> {
   return name && build ? `v${name}+${build}` : null;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+/**
+ * The card's entrance: it fades in while sliding 12 up, once, when it is created (as it scrolls
+ * into view), over 450 ms easing out as a cubic. Phones run it on the native animation driver. On
+ * the web, where Animated would step it from script every frame while the catalogue is still
+ * settling, the browser runs it as a CSS animation of the same curve.
+ */
+function NativeCardEntrance({ children }: { children: ReactNode }) {
+  const [t] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(t, {
+      toValue: 1,
+      duration: 450,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start();
+  }, [t]);
+  const [translateY] = useState(() => t.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }));
+  return (
+    <Animated.View style={[styles.cardSlot, { opacity: t, transform: [{ translateY }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function WebCardEntrance({ children }: { children: ReactNode }) {
+  return <View style={[styles.cardSlot, webEntrance.card]}>{children}</View>;
+}
+
+const CardEntrance = Platform.OS === 'web' ? WebCardEntrance : NativeCardEntrance;
 
 const _HeroHeader = function HeroHeader({ version }: { version: string }) {
   const theme = useAppTheme();
@@ -85,28 +123,18 @@ const _HeroHeader = function HeroHeader({ version }: { version: string }) {
   );
 };
 
-const _FeatureCard = function FeatureCard({
+// Memoised, so that the list drawing its next batch of cards leaves the ones on screen alone.
+const _FeatureCard = memo(function FeatureCard({
   feature,
   onOpen,
 }: {
   feature: _HomeFeature;
-  onOpen: () => void;
+  onOpen: (feature: _HomeFeature) => void;
 }) {
-  // Each card fades in while sliding 12 up, once, when it is created (as it scrolls into view).
-  const t = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    Animated.timing(t, {
-      toValue: 1,
-      duration: 450,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver,
-    }).start();
-  }, [t]);
-  const translateY = t.interpolate({ inputRange: [0, 1], outputRange: [12, 0] });
   return (
-    <Animated.View style={[styles.cardSlot, { opacity: t, transform: [{ translateY }] }]}>
+    <CardEntrance>
       <Pressable
-        onPress={onOpen}
+        onPress={() => onOpen(feature)}
         accessibilityRole="button"
         accessibilityLabel={`${feature.title}. ${feature.subtitle}`}
         android_ripple={{ color: withOpacity(palette.seed, 0.12), borderless: false }}
@@ -140,14 +168,24 @@ const _FeatureCard = function FeatureCard({
           </View>
         </LinearGradient>
       </Pressable>
-    </Animated.View>
+    </CardEntrance>
   );
-};
+});
 
 /** The catalogue: header and one card per look-up. */
 export function HomePage() {
   const navigation = useNavigation<NativeStackNavigationProp<CatalogueRoutes>>();
   const [version, setVersion] = useState('v1.0.0');
+  const open = useCallback(
+    (feature: _HomeFeature) => {
+      if (feature.builder) navigation.push(feature.key);
+    },
+    [navigation],
+  );
+  const renderCard = useCallback(
+    ({ item }: ListRenderItemInfo<_HomeFeature>) => <_FeatureCard feature={item} onOpen={open} />,
+    [open],
+  );
   useEffect(() => {
     let alive = true;
     _loadVersion()
@@ -167,14 +205,7 @@ export function HomePage() {
             data={HomePage._features}
             keyExtractor={(f) => f.key}
             ListHeaderComponent={<_HeroHeader version={version} />}
-            renderItem={({ item }) => (
-              <_FeatureCard
-                feature={item}
-                onOpen={() => {
-                  if (item.builder) navigation.push(item.key);
-                }}
-              />
-            )}
+            renderItem={renderCard}
             contentContainerStyle={styles.list}
             alwaysBounceVertical
             initialNumToRender={6}
@@ -338,3 +369,19 @@ HomePage._features = [
     builder: TaxasPage,
   },
 ] as readonly _HomeFeature[];
+
+// React Native for Web takes CSS keyframes in its style sheets. The card's resting style is its
+// final frame, so nothing is held once the animation ends. Ease-out cubic, 1 - (1 - t)^3, as
+// the Bezier curve that draws it.
+const webEntrance = StyleSheet.create({
+  card: {
+    animationKeyframes: [
+      {
+        '0%': { opacity: 0, transform: 'translateY(12px)' },
+        '100%': { opacity: 1, transform: 'translateY(0px)' },
+      },
+    ],
+    animationDuration: '450ms',
+    animationTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
+  } as ViewStyle,
+});
