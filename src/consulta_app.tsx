@@ -2,7 +2,6 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import * as Font from 'expo-font';
-import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -44,20 +43,21 @@ const laterFonts: Record<string, number> = {
  * does not draw with come after it. Phones read them all from the package at once and draw in
  * the default font until they have, since their text views do not pick up a late font.
  */
+function loadWebFonts(): void {
+  // A font that cannot be had leaves its text in the platform's font.
+  const load = (fonts: Record<string, number>) =>
+    Font.loadAsync(
+      Object.fromEntries(
+        Object.entries(fonts).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]),
+      ),
+    ).catch(() => undefined);
+  void load(firstScreenFonts).then(() => load(laterFonts));
+}
+
+// Asked for while the first screen is still being drawn.
+if (Platform.OS === 'web') loadWebFonts();
+
 function useWebFontTheme(): AppThemeValue {
-  useEffect(() => {
-    // A font that cannot be had leaves its text in the platform's font.
-    const load = (fonts: Record<string, number>) =>
-      Font.loadAsync(
-        Object.fromEntries(
-          Object.entries(fonts).map(([name, uri]) => [
-            name,
-            { uri, display: Font.FontDisplay.SWAP },
-          ]),
-        ),
-      ).catch(() => undefined);
-    void load(firstScreenFonts).then(() => load(laterFonts));
-  }, []);
   return AppTheme.light;
 }
 

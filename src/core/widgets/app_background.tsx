@@ -1,9 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { palette } from '../theme/app_theme';
+import { DiagonalGradient } from './diagonal_gradient';
 
 function _GlowCircle({ size, color }: { size: number; color: string }) {
   const id = `glow-${size}`;
@@ -39,10 +39,8 @@ const styles = StyleSheet.create({
 // Never changes: one element for every page and redraw, so React never draws it again.
 const decoration = (
   <>
-    <LinearGradient
+    <DiagonalGradient
       colors={[palette.page, palette.cream, palette.pageEnd]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
       style={StyleSheet.absoluteFill}
     />
     <View pointerEvents="none" style={styles.first}>

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { ActionButtons, AppButton } from '../../core/widgets/app_button';
 import { AppDropdown } from '../../core/widgets/app_dropdown';
 import { AppScaffold, Gap, LoadingIndicator } from '../../core/widgets/app_scaffold';
 import { AppText } from '../../core/widgets/app_text';
+import { DiagonalGradient } from '../../core/widgets/diagonal_gradient';
 import { listCardItems, SectionCard } from '../../core/widgets/section_card';
 import { _FeiraCity, type _FeiraItem } from './feiras_data';
 import {
@@ -195,14 +195,9 @@ const _FeiraCard = function FeiraCard({ item }: { item: _FeiraItem }) {
   const region = _cleanRegion(item.region);
   return (
     <View style={[styles.inner, styles.row, styles.feira]}>
-      <LinearGradient
-        colors={[theme.colors.primary, theme.colors.secondary]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.tile}
-      >
+      <DiagonalGradient colors={[theme.colors.primary, theme.colors.secondary]} style={styles.tile}>
         <AppIcon name="storefront" size={22} color={palette.white} />
-      </LinearGradient>
+      </DiagonalGradient>
       <View style={styles.column}>
         <AppText variant="titleSmall">{item.neighborhood ?? item.address ?? 'Feira'}</AppText>
         {item.address !== undefined && item.address !== '' ? (

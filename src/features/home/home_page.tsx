@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as Application from 'expo-application';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   Animated,
@@ -21,6 +20,7 @@ import { palette, withOpacity } from '../../core/theme/app_theme';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { AppBackground } from '../../core/widgets/app_background';
 import { AppText } from '../../core/widgets/app_text';
+import { DiagonalGradient } from '../../core/widgets/diagonal_gradient';
 import { BanksPage } from '../banks/banks_page';
 import { CepPage } from '../cep/cep_page';
 import { CnpjPage } from '../cnpj/cnpj_page';
@@ -106,14 +106,12 @@ const _HeroHeader = function HeroHeader({ version }: { version: string }) {
       </AppText>
       <AppText style={styles.tagline}>Consultas diretas e rapidas, sem burocracia.</AppText>
       <View style={styles.panel}>
-        <LinearGradient
+        <DiagonalGradient
           colors={[withOpacity(palette.seed, 0.9), withOpacity(palette.amber, 0.9)]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
           style={styles.panelTile}
         >
           <AppIcon name="layers" size={22} color={palette.white} />
-        </LinearGradient>
+        </DiagonalGradient>
         <View style={styles.panelText}>
           <AppText variant="titleMedium">Recursos Disponiveis</AppText>
           <AppText variant="bodySmall">Autor: Quelmo | Versao {version}</AppText>
@@ -143,20 +141,10 @@ const _FeatureCard = memo(function FeatureCard({
           pressed && Platform.OS !== 'android' ? styles.pressed : null,
         ]}
       >
-        <LinearGradient
-          colors={[palette.white, palette.cardEnd]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.cardFace}
-        >
-          <LinearGradient
-            colors={[palette.seed, palette.amber]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.cardTile}
-          >
+        <DiagonalGradient colors={[palette.white, palette.cardEnd]} style={styles.cardFace}>
+          <DiagonalGradient colors={[palette.seed, palette.amber]} style={styles.cardTile}>
             <AppIcon name={feature.icon} size={24} color={palette.white} />
-          </LinearGradient>
+          </DiagonalGradient>
           <View style={styles.cardText}>
             <AppText variant="titleMedium">{feature.title}</AppText>
             <AppText variant="bodySmall" numberOfLines={2} ellipsizeMode="tail">
@@ -166,7 +154,7 @@ const _FeatureCard = memo(function FeatureCard({
           <View style={styles.arrow}>
             <AppRoundIcon name="arrow_forward" size={18} color={palette.seed} />
           </View>
-        </LinearGradient>
+        </DiagonalGradient>
       </Pressable>
     </CardEntrance>
   );
