@@ -60,14 +60,14 @@ test.describe('home catalogue', () => {
     await page.screenshot({ path: testInfo.outputPath('home-bottom.png') });
   });
 
-  test("draws in the packaged fonts as they arrive, the catalogue's first", async ({ page }) => {
+  test("draws in the packaged fonts, the catalogue's own loaded with it", async ({ page }) => {
     await openHome(page);
     const heading = page.getByRole('heading', { name: APP_TITLE });
     // The platform's font stands behind each packaged family while it downloads.
     expect(await heading.evaluate((e) => getComputedStyle(e).fontFamily)).toMatch(
       /^DMSerifDisplay_400Regular,.*sans-serif/,
     );
-    // The catalogue's own families load with it; the rest are declared after it, for the
+    // The catalogue's own families load with it; the rest are declared beside them, for the
     // browser to fetch as soon as text uses them.
     const faces = () =>
       page.evaluate(() =>

@@ -37,6 +37,6 @@ for (const font of fonts) {
   const source = await readFile(require.resolve(font));
   const subset = await subsetFont(source, text, { targetFormat: 'truetype', noHinting: true });
   const name = font.split('/').pop();
-  await writeFile(new URL(`../../assets/fonts/${name}`, import.meta.url), subset);
+  await writeFile(new URL(`../../public/fonts/${name}`, import.meta.url), subset);
   console.log(`${name}: ${source.length} -> ${subset.length} bytes`);
 }
