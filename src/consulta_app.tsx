@@ -24,6 +24,11 @@ const navigationTheme: Theme = {
 
 const paperSettings = { icon: PaperIcon };
 
+function useNativeFontTheme(): AppThemeValue {
+  const [fontsLoaded] = Font.useFonts(packagedFonts);
+  return fontsLoaded ? AppTheme.light : AppTheme.lightBeforeFonts;
+}
+
 /**
  * The theme for the fonts at hand. On the web the page declares the packaged families and
  * preloads the catalogue's, so the theme names them from the start with the platform's font
@@ -31,11 +36,6 @@ const paperSettings = { icon: PaperIcon };
  * draw in the default font until the package's fonts have loaded, since their text views do not
  * pick up a late font.
  */
-function useNativeFontTheme(): AppThemeValue {
-  const [fontsLoaded] = Font.useFonts(packagedFonts);
-  return fontsLoaded ? AppTheme.light : AppTheme.lightBeforeFonts;
-}
-
 const useFontTheme = Platform.OS === 'web' ? () => AppTheme.light : useNativeFontTheme;
 
 /** The app's navigation stack: the catalogue first, then one screen per look-up. */
