@@ -1,6 +1,14 @@
 // Expo's flat config plus the few rules the codebase holds itself to.
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// One folder per look-up under src/features; home's catalogue is the one page that opens the others.
+const features = readdirSync(join(__dirname, 'src', 'features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 module.exports = defineConfig([
   expoConfig,
@@ -21,6 +29,38 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // The layers: pages build on src/core and never on each other; the app ships nothing of the
+    // tools, benchmarks or journeys around it.
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: './src/features',
+              message: 'src/core serves every page and knows none of them.',
+            },
+            ...features
+              .filter((feature) => feature !== 'home')
+              .map((feature) => ({
+                target: `./src/features/${feature}`,
+                from: './src/features',
+                except: [`./${feature}`],
+                message: 'A page builds on src/core only; what two pages share belongs there.',
+              })),
+            {
+              target: './src',
+              from: ['./tools', './bench', './e2e'],
+              message: 'The app does not ship the tools, benchmarks or end-to-end journeys.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BrasilApi } from '../api/brasil_api';
-import { ApiException } from '../api/api_client';
-import type { JsonObject } from '../json';
+import { ApiException } from '../../core/api/api_client';
+import { BrasilApi } from '../../core/api/brasil_api';
+import type { JsonObject } from '../../core/json';
+import { PageState } from '../../core/state/page_state';
 import { deferred, renderApp } from '../../test/render';
-import { _CepPageState } from '../../features/cep/cep_page';
-import { PageState } from './page_state';
+import { _CepPageState } from './cep_page';
 
 const VISITS = 200;
 
+// The CEP page stands for every page on the shared state holder.
 describe('a page opened and closed while its requests run', () => {
   afterEach(() => jest.restoreAllMocks());
 
