@@ -1,28 +1,8 @@
 // End-to-end journeys in Debian's Chromium against the web export built with the fake
 // services' URLs (see e2e/global-setup.ts). Playwright's own browser downloads are not used.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
 import { defineConfig } from '@playwright/test';
 
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error(
-    'Chromium was not found on PATH. Install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
-}
+import { chromiumPath } from './tools/chromium.mjs';
 
 const jsonReport = process.env.E2E_JSON_REPORT;
 

@@ -1,20 +1,17 @@
 // What every benchmark shares: the exports it measures, a static server, Chromium, statistics
 // and tables.
 import { spawn } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  createWriteStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-} from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { copyFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import { delimiter, extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../tools/chromium.mjs';
+
+export { chromiumPath };
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 /** Everything the bench generates (exports, the floor project, logs); ignored by git. */
@@ -209,21 +206,6 @@ export function startFakeServices() {
 }
 
 // ----------------------------------------------------------------------------------- Chromium
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 /** A new browser, so a new empty profile (no HTTP cache, no storage). */
 export function launchBrowser() {

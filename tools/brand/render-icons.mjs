@@ -1,10 +1,11 @@
 // Renders the app icon, the Android adaptive icon foreground and the web favicon from one
 // drawing (the catalogue's bolt on the app's orange gradient) with the system Chromium.
 // Run `node tools/brand/render-icons.mjs` after changing the drawing; the PNGs are committed.
-import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { chromium } from 'playwright-core';
+
+import { chromiumPath } from '../chromium.mjs';
 
 const require = createRequire(import.meta.url);
 const font = await readFile(
@@ -35,10 +36,8 @@ const targets = [
   { file: 'assets/favicon.png', size: 48, inset: 2, rounded: 12, background: 'transparent' },
 ];
 
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
 const browser = await chromium.launch({
-  executablePath,
+  executablePath: chromiumPath(),
   args: ['--disable-background-networking'],
 });
 for (const t of targets) {
