@@ -1,5 +1,5 @@
-// What every benchmark shares: the exports it measures, a static server, Chromium, statistics
-// and tables.
+// What every benchmark shares: the exports it measures and their source maps, a static server,
+// Chromium, opening a look-up, statistics and tables.
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { copyFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
@@ -7,6 +7,7 @@ import http from 'node:http';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { TraceMap } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../tools/chromium.mjs';
@@ -138,6 +139,11 @@ export async function fileSize(path) {
   return (await stat(path)).size;
 }
 
+/** The source map an export wrote beside `bundle` (`<bundle>.map`), for @jridgewell/trace-mapping. */
+export function readSourceMap(bundle) {
+  return new TraceMap(readFileSync(`${bundle}.map`, 'utf8'));
+}
+
 // ------------------------------------------------------------------------------ web serving
 
 const TYPES = {
@@ -258,6 +264,57 @@ export async function openHome(page, url) {
     page.evaluate(() => window.__home),
     'the home card "CEP"',
   );
+}
+
+/**
+ * Opens the page of `lookupCase` (a case of bench/lookup.mjs) from its home card, fills its
+ * fields and presses its button once. That press tells which URL the page asks for, and so what
+ * its answer reads. Resolves with both, or with `pending` when the card opens no page with that
+ * button yet.
+ */
+export async function openLookup(page, appUrl, fake, lookupCase) {
+  await openHome(page, appUrl);
+  // Home cards are buttons named "<title>. <subtitle>"; the click scrolls the card into view.
+  await page
+    .getByRole('button', { name: new RegExp(`^${lookupCase.card}\\. `) })
+    .click({ timeout: 10_000 });
+  try {
+    await withTimeout(
+      page.evaluate(
+        (button) =>
+          window.__bench.until(() =>
+            [...document.querySelectorAll('[role="button"]')].some(
+              (el) => el.textContent.trim() === button,
+            ),
+          ),
+        lookupCase.button,
+      ),
+      `the "${lookupCase.button}" button`,
+      5000,
+    );
+  } catch {
+    return {
+      pending: `the "${lookupCase.card}" card opens no page with a "${lookupCase.button}" button yet`,
+    };
+  }
+  for (const [label, value] of Object.entries(lookupCase.fill))
+    await page.getByLabel(label, { exact: true }).fill(value);
+
+  const before = (await fake.requests()).length;
+  await page.getByRole('button', { name: lookupCase.button, exact: true }).click();
+  let request;
+  for (let waited = 0; !request && waited < 5000; waited += 50) {
+    await page.waitForTimeout(50);
+    request = (await fake.requests()).slice(before).find((r) => r.path.startsWith(lookupCase.path));
+  }
+  if (!request)
+    throw new Error(
+      `${lookupCase.name}: the page asked the fake services nothing below ${lookupCase.path}`,
+    );
+  const url = `${fake.origin}${request.path}${request.search}`;
+  const answer = lookupCase.answer(await (await fetch(url)).json());
+  await page.waitForTimeout(500);
+  return { url, answer };
 }
 
 // ------------------------------------------------------------------------- in-page helpers

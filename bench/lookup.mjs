@@ -7,7 +7,7 @@ import {
   median,
   ms,
   newPage,
-  openHome,
+  openLookup,
   p90,
   serveDir,
   startFakeServices,
@@ -104,50 +104,9 @@ async function timeFetch(url) {
 export async function measureCase(browser, appUrl, fake, lookupCase, runs) {
   const page = await newPage(browser);
   try {
-    await openHome(page, appUrl);
-    // Home cards are buttons named "<title>. <subtitle>"; the click scrolls the card into view.
-    await page
-      .getByRole('button', { name: new RegExp(`^${lookupCase.card}\\. `) })
-      .click({ timeout: 10_000 });
-    try {
-      await withTimeout(
-        page.evaluate(
-          (button) =>
-            window.__bench.until(() =>
-              [...document.querySelectorAll('[role="button"]')].some(
-                (el) => el.textContent.trim() === button,
-              ),
-            ),
-          lookupCase.button,
-        ),
-        `the "${lookupCase.button}" button`,
-        5000,
-      );
-    } catch {
-      return {
-        pending: `the "${lookupCase.card}" card opens no page with a "${lookupCase.button}" button yet`,
-      };
-    }
-    for (const [label, value] of Object.entries(lookupCase.fill))
-      await page.getByLabel(label, { exact: true }).fill(value);
-
-    // The first press tells which URL the page asks for, and so what its answer is.
-    const before = (await fake.requests()).length;
-    await page.getByRole('button', { name: lookupCase.button, exact: true }).click();
-    let request;
-    for (let waited = 0; !request && waited < 5000; waited += 50) {
-      await page.waitForTimeout(50);
-      request = (await fake.requests())
-        .slice(before)
-        .find((r) => r.path.startsWith(lookupCase.path));
-    }
-    if (!request)
-      throw new Error(
-        `${lookupCase.name}: the page asked the fake services nothing below ${lookupCase.path}`,
-      );
-    const url = `${fake.origin}${request.path}${request.search}`;
-    const answer = lookupCase.answer(await (await fetch(url)).json());
-    await page.waitForTimeout(500);
+    const opened = await openLookup(page, appUrl, fake, lookupCase);
+    if (opened.pending) return opened;
+    const { url, answer } = opened;
 
     const samples = [];
     for (let i = 0; i < runs + 2; i += 1) {

@@ -17,8 +17,9 @@
 // It uses the bench's own web export (bench/out/app-web, built with source maps by lib.mjs;
 // --no-build reuses the one there) and the bench's fake-services port, so it does not run at
 // the same time as bench/run.mjs.
-import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
+import { traceSegment } from '@jridgewell/trace-mapping';
 
 import {
   BUILDS,
@@ -29,7 +30,8 @@ import {
   median,
   ms,
   newPage,
-  openHome,
+  openLookup,
+  readSourceMap,
   ROOT,
   serveDir,
   startFakeServices,
@@ -57,65 +59,18 @@ function parseArgs(argv) {
 
 // ------------------------------------------------------------------------------ source map
 
-const BASE64 = new Map(
-  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
-);
-
-function decodeVlq(segment) {
-  const out = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of segment) {
-    const digit = BASE64.get(c);
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
-}
-
 /** A look-up from a generated (line, column), both 0-based, to source file, line and name. */
-function loadSourceMap(file) {
-  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-  const lines = [];
-  let source = 0;
-  let srcLine = 0;
-  let srcCol = 0;
-  let name = 0;
-  map.mappings.split(';').forEach((mapped, line) => {
-    const segments = [];
-    let column = 0;
-    for (const text of mapped.split(',')) {
-      if (!text) continue;
-      const f = decodeVlq(text);
-      column += f[0];
-      if (f.length >= 4) {
-        source += f[1];
-        srcLine += f[2];
-        srcCol += f[3];
-        if (f.length >= 5) name += f[4];
-        segments.push([column, source, srcLine, srcCol, f.length >= 5 ? name : -1]);
-      }
-    }
-    lines[line] = segments;
-  });
+function sourceLookup(bundle) {
+  const map = readSourceMap(bundle);
   return (line, column) => {
-    const segments = lines[line];
-    if (!segments?.length) return null;
-    let lo = 0;
-    let hi = segments.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (segments[mid][0] <= column) lo = mid;
-      else hi = mid - 1;
-    }
-    const s = segments[lo];
-    if (s[0] > column) return null;
-    return { source: map.sources[s[1]], line: s[2] + 1, name: s[4] >= 0 ? map.names[s[4]] : null };
+    const segment = traceSegment(map, line, column);
+    if (!segment || segment.length === 1) return null;
+    const [, source, sourceLine, , name] = segment;
+    return {
+      source: map.sources[source],
+      line: sourceLine + 1,
+      name: name === undefined ? null : map.names[name],
+    };
   };
 }
 
@@ -422,22 +377,8 @@ async function openCase(browser, appUrl, fake, lookupCase) {
   const page = await newPage(browser);
   await page.addInitScript(commitCounter);
   await page.addInitScript(`window.__timeLookup = ${timeLookup};`);
-  await openHome(page, appUrl);
-  await page.getByRole('button', { name: new RegExp(`^${lookupCase.card}\\. `) }).click();
-  await page.getByRole('button', { name: lookupCase.button, exact: true }).waitFor();
-  for (const [label, value] of Object.entries(lookupCase.fill))
-    await page.getByLabel(label, { exact: true }).fill(value);
-  const before = (await fake.requests()).length;
-  await page.getByRole('button', { name: lookupCase.button, exact: true }).click();
-  let request;
-  for (let waited = 0; !request && waited < 5000; waited += 50) {
-    await page.waitForTimeout(50);
-    request = (await fake.requests()).slice(before).find((r) => r.path.startsWith(lookupCase.path));
-  }
-  if (!request) throw new Error(`${lookupCase.name}: no request below ${lookupCase.path}`);
-  const url = `${fake.origin}${request.path}${request.search}`;
-  const answer = lookupCase.answer(await (await fetch(url)).json());
-  await page.waitForTimeout(500);
+  const { pending, answer } = await openLookup(page, appUrl, fake, lookupCase);
+  if (pending) throw new Error(`${lookupCase.name}: ${pending}`);
   return { page, answer };
 }
 
@@ -611,7 +552,7 @@ async function main() {
   const bundle = (await filesUnder(BUILDS.appWeb)).find(
     (f) => f.includes(join('_expo', 'static', 'js')) && f.endsWith('.js'),
   );
-  const resolve = loadSourceMap(bundle);
+  const resolve = sourceLookup(bundle);
   const fake = await startFakeServices();
   const server = await serveDir(BUILDS.appWeb);
   const browser = await launchBrowser();

@@ -4,6 +4,8 @@ import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
+import { decodedMappings } from '@jridgewell/trace-mapping';
+
 import {
   BUILDS,
   fileSize,
@@ -13,6 +15,7 @@ import {
   newPage,
   openHome,
   ratio,
+  readSourceMap,
   serveDir,
   table,
   verdict,
@@ -47,28 +50,6 @@ async function hermes(dir) {
 
 // ----------------------------------------------------------------- bundle composition
 
-const B64 = Object.fromEntries(
-  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
-);
-
-function decodeVlq(segment) {
-  const values = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = B64[char];
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-    } else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
-}
-
 /** Who owns a source: its npm package, or the app's folder, or the bundler's runtime. */
 function owner(source) {
   const inPackage = source.split('node_modules/').pop();
@@ -95,7 +76,7 @@ function composition(files) {
   const add = (key, n) => sizes.set(key, (sizes.get(key) ?? 0) + n);
   for (const file of files) {
     const lines = withoutMapComments(readFileSync(file, 'utf8')).split('\n');
-    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    const map = readSourceMap(file);
     const owners = map.sources.map(owner);
     const jsonKeys = map.sources.flatMap((source, i) => {
       if (!source.endsWith('.json') || !map.sourcesContent?.[i]) return [];
@@ -104,18 +85,12 @@ function composition(files) {
     });
     const jsonOwner = (line) =>
       jsonKeys.find(([, key]) => line.includes(`"${key}":`) || line.includes(`{${key}:`))?.[0];
-    let source = 0;
-    map.mappings.split(';').forEach((mapped, line) => {
+    decodedMappings(map).forEach((segments, line) => {
       const text = lines[line] ?? '';
-      let column = 0;
-      const starts = [];
-      for (const segment of mapped.split(',')) {
-        if (!segment) continue;
-        const fields = decodeVlq(segment);
-        column += fields[0];
-        if (fields.length > 1) source += fields[1];
-        starts.push([column, fields.length > 1 ? owners[source] : null]);
-      }
+      const starts = segments.map(([column, source]) => [
+        column,
+        source === undefined ? null : owners[source],
+      ]);
       let who = starts.find(([, o]) => o)?.[1] ?? jsonOwner(text) ?? '(unmapped)';
       add(who, (starts[0]?.[0] ?? text.length) + 1); // what precedes the first segment, and the line break
       starts.forEach(([start, o], i) => {
