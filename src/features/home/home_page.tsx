@@ -1,17 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as Application from 'expo-application';
-import { memo, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ComponentType } from 'react';
 import {
-  Animated,
-  Easing,
   FlatList,
   Platform,
   type ListRenderItemInfo,
   Pressable,
   StyleSheet,
   View,
-  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +18,7 @@ import { useAppTheme } from '../../core/theme/use_app_theme';
 import { AppBackground } from '../../core/widgets/app_background';
 import { AppText } from '../../core/widgets/app_text';
 import { DiagonalGradient } from '../../core/widgets/diagonal_gradient';
+import { Entrance } from '../../core/widgets/entrance';
 import { BanksPage } from '../banks/banks_page';
 import { CepPage } from '../cep/cep_page';
 import { CnpjPage } from '../cnpj/cnpj_page';
@@ -55,36 +53,6 @@ export async function _loadVersion(): Promise<string | null> {
   const build = Application.nativeBuildVersion;
   return name && build ? `v${name}+${build}` : null;
 }
-
-/**
- * The card's entrance: it fades in while sliding 12 up, once, when it is created (as it scrolls
- * into view), over 450 ms easing out as a cubic. Phones run it on the native animation driver. On
- * the web, where Animated would step it from script every frame while the catalogue is still
- * settling, the browser runs it as a CSS animation of the same curve.
- */
-function NativeCardEntrance({ children }: { children: ReactNode }) {
-  const [t] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(t, {
-      toValue: 1,
-      duration: 450,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
-  }, [t]);
-  const [translateY] = useState(() => t.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }));
-  return (
-    <Animated.View style={[styles.cardSlot, { opacity: t, transform: [{ translateY }] }]}>
-      {children}
-    </Animated.View>
-  );
-}
-
-function WebCardEntrance({ children }: { children: ReactNode }) {
-  return <View style={[styles.cardSlot, webEntrance.card]}>{children}</View>;
-}
-
-const CardEntrance = Platform.OS === 'web' ? WebCardEntrance : NativeCardEntrance;
 
 const _HeroHeader = function HeroHeader({ version }: { version: string }) {
   const theme = useAppTheme();
@@ -130,7 +98,7 @@ const _FeatureCard = memo(function FeatureCard({
   onOpen: (feature: _HomeFeature) => void;
 }) {
   return (
-    <CardEntrance>
+    <Entrance style={styles.cardSlot}>
       <Pressable
         onPress={() => onOpen(feature)}
         accessibilityRole="button"
@@ -156,7 +124,7 @@ const _FeatureCard = memo(function FeatureCard({
           </View>
         </DiagonalGradient>
       </Pressable>
-    </CardEntrance>
+    </Entrance>
   );
 });
 
@@ -357,19 +325,3 @@ HomePage._features = [
     builder: TaxasPage,
   },
 ] as readonly _HomeFeature[];
-
-// React Native for Web takes CSS keyframes in its style sheets. The card's resting style is its
-// final frame, so nothing is held once the animation ends. Ease-out cubic, 1 - (1 - t)^3, as
-// the Bezier curve that draws it.
-const webEntrance = StyleSheet.create({
-  card: {
-    animationKeyframes: [
-      {
-        '0%': { opacity: 0, transform: 'translateY(12px)' },
-        '100%': { opacity: 1, transform: 'translateY(0px)' },
-      },
-    ],
-    animationDuration: '450ms',
-    animationTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
-  } as ViewStyle,
-});
