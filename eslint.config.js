@@ -5,7 +5,7 @@ const { join } = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// One folder per look-up under src/features; home's catalogue is the one page that opens the others.
+// One folder per look-up under src/features.
 const features = readdirSync(join(__dirname, 'src', 'features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
@@ -45,14 +45,16 @@ module.exports = defineConfig([
               from: './src/features',
               message: 'src/core serves every page and knows none of them.',
             },
-            ...features
-              .filter((feature) => feature !== 'home')
-              .map((feature) => ({
-                target: `./src/features/${feature}`,
-                from: './src/features',
-                except: [`./${feature}`],
-                message: 'A page builds on src/core only; what two pages share belongs there.',
-              })),
+            ...features.map((feature) => ({
+              // The catalogue is the one file that opens the other pages.
+              target:
+                feature === 'home'
+                  ? './src/features/home/**/!(home_catalogue.ts)'
+                  : `./src/features/${feature}`,
+              from: './src/features',
+              except: [`./${feature}`],
+              message: 'A page builds on src/core only; what two pages share belongs there.',
+            })),
             {
               target: './src',
               from: ['./tools', './bench', './e2e'],

@@ -19,20 +19,7 @@ import { AppBackground } from '../../core/widgets/app_background';
 import { AppText } from '../../core/widgets/app_text';
 import { DiagonalGradient } from '../../core/widgets/diagonal_gradient';
 import { Entrance } from '../../core/widgets/entrance';
-import { BanksPage } from '../banks/banks_page';
-import { CepPage } from '../cep/cep_page';
-import { CnpjPage } from '../cnpj/cnpj_page';
-import { DddPage } from '../ddd/ddd_page';
-import { FeirasPage } from '../feiras/feiras_page';
-import { FeriadosPage } from '../feriados/feriados_page';
-import { FipePage } from '../fipe/fipe_page';
-import { IbgePage } from '../ibge/ibge_page';
-import { IpApiPage } from '../ip_api/ip_api_page';
-import { IsbnPage } from '../isbn/isbn_page';
-import { NominatimPage } from '../nominatim/nominatim_page';
-import { OpenMeteoPage } from '../open_meteo/open_meteo_page';
-import { RegistroBrPage } from '../registro_br/registro_br_page';
-import { TaxasPage } from '../taxas/taxas_page';
+import { homeCatalogue } from './home_catalogue';
 
 /** One look-up of the catalogue. */
 export interface _HomeFeature {
@@ -225,103 +212,4 @@ const styles = StyleSheet.create({
 });
 
 /** The fourteen look-ups, in catalogue order. */
-HomePage._features = [
-  {
-    key: 'cep',
-    title: 'CEP',
-    subtitle: 'Endereco completo por codigo postal',
-    icon: 'location_on',
-    builder: CepPage,
-  },
-  {
-    key: 'ddd',
-    title: 'DDD',
-    subtitle: 'Estado e cidades por DDD',
-    icon: 'call',
-    builder: DddPage,
-  },
-  {
-    key: 'banks',
-    title: 'Bancos',
-    subtitle: 'Lista ou busca por codigo bancario',
-    icon: 'account_balance',
-    builder: BanksPage,
-  },
-  {
-    key: 'cnpj',
-    title: 'CNPJ',
-    subtitle: 'Dados completos de empresas',
-    icon: 'business',
-    builder: CnpjPage,
-  },
-  {
-    key: 'ibge',
-    title: 'IBGE',
-    subtitle: 'Estados e municipios do Brasil',
-    icon: 'map',
-    builder: IbgePage,
-  },
-  {
-    key: 'feriados',
-    title: 'Feriados',
-    subtitle: 'Feriados nacionais por ano',
-    icon: 'event',
-    builder: FeriadosPage,
-  },
-  {
-    key: 'feiras',
-    title: 'Feiras',
-    subtitle: 'Feiras livres e enderecos por cidade',
-    icon: 'storefront',
-    builder: FeirasPage,
-  },
-  {
-    key: 'fipe',
-    title: 'Tabela FIPE',
-    subtitle: 'Marcas, veiculos e preco FIPE',
-    icon: 'directions_car',
-    builder: FipePage,
-  },
-  {
-    key: 'isbn',
-    title: 'ISBN',
-    subtitle: 'Informacoes do livro pelo ISBN',
-    icon: 'menu_book',
-    builder: IsbnPage,
-  },
-  {
-    key: 'registro_br',
-    title: 'Registro BR',
-    subtitle: 'Status de dominio .br',
-    icon: 'public',
-    builder: RegistroBrPage,
-  },
-  {
-    key: 'ip_api',
-    title: 'IP Geolocation',
-    subtitle: 'Localizacao via IP ou dominio',
-    icon: 'gps_fixed',
-    builder: IpApiPage,
-  },
-  {
-    key: 'open_meteo',
-    title: 'Open Meteo',
-    subtitle: 'Previsao horario de temperatura',
-    icon: 'wb_sunny',
-    builder: OpenMeteoPage,
-  },
-  {
-    key: 'nominatim',
-    title: 'Nominatim',
-    subtitle: 'Busca de locais no OpenStreetMap',
-    icon: 'search',
-    builder: NominatimPage,
-  },
-  {
-    key: 'taxas',
-    title: 'Taxas',
-    subtitle: 'Taxas oficiais e indices',
-    icon: 'percent',
-    builder: TaxasPage,
-  },
-] as readonly _HomeFeature[];
+HomePage._features = homeCatalogue;
