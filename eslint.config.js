@@ -1,4 +1,5 @@
 // Expo's flat config plus the few rules the codebase holds itself to.
+/* global __dirname */
 const { readdirSync } = require('node:fs');
 const { join } = require('node:path');
 
