@@ -116,7 +116,7 @@ test('choose a city, filter by weekday and neighbourhood, clear, change city', a
     })
     .toBe(Math.round(listBox.y - (fieldBox.y + fieldBox.height)));
 
-  const picked = 'JD DA SAUDE';
+  const picked = 'Jardim da Saude';
   await entries.filter({ hasText: new RegExp(`^${picked}$`) }).click();
   await expect(field).toHaveValue(picked);
   await expect(page.getByRole('menu', { name: 'Sugestoes' })).toHaveCount(0);

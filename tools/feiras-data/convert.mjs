@@ -2,6 +2,7 @@
 //
 //   node tools/feiras-data/convert.mjs            writes the data file
 //   node tools/feiras-data/convert.mjs --stdout   prints it instead (used by the test)
+//   node tools/feiras-data/convert.mjs --report   prints only what the São Paulo spelling rules changed
 //
 // Provenance, dates and licences of every source are in ./README.md. The output is
 // deterministic: cities in a fixed order, markets in source order within each city, one
@@ -10,6 +11,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { isNoReference, spell, SpellingTally } from './spelling.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const sourcesDir = join(here, 'sources');
@@ -253,7 +256,13 @@ function market(fields) {
   return record;
 }
 
-function saoPauloMarkets() {
+/** A São Paulo value as a person writes it (see spelling.mjs); undefined when empty. */
+function spelt(value, tally) {
+  const text = clean(value);
+  return text === undefined ? undefined : spell(text, tally);
+}
+
+function saoPauloMarkets(tally) {
   const file = 'sp-sesana-2026/feiras_sp.FEIRAS.export.csv';
   return readCsvRecords(file, SP_HEADER).map(({ cells, where }) => {
     const [code, dayText, category, , , , street, number, neighborhood, reference, subpref] =
@@ -271,15 +280,17 @@ function saoPauloMarkets() {
     if (!night && !['tradicional', 'organica'].includes(foldAccents(category))) {
       fail(where, `unknown category "${category}"`);
     }
-    let address = clean(street);
-    if (address !== undefined && clean(number) !== undefined) address += `, ${clean(number)}`;
-    if (address !== undefined && clean(reference) !== undefined) {
-      address += ` (${clean(reference)})`;
-    }
+    let address = spelt(street, tally);
+    const numberText = spelt(number, tally);
+    const referenceText = isNoReference(clean(reference), tally)
+      ? undefined
+      : spelt(reference, tally);
+    if (address !== undefined && numberText !== undefined) address += `, ${numberText}`;
+    if (address !== undefined && referenceText !== undefined) address += ` (${referenceText})`;
     return market({
       id: `sp-${code}`,
       ...cityFields('sao-paulo'),
-      neighborhood: clean(neighborhood),
+      neighborhood: spelt(neighborhood, tally),
       day: days[0],
       time: night ? undefined : SP_DAY_HOURS,
       address,
@@ -342,10 +353,13 @@ function guarulhosMarkets() {
   });
 }
 
-/** The data file's content as an object: { cities, items }. */
-export function buildFeirasData() {
+/**
+ * The data file's content as an object: { cities, items }. `tally`, when given, counts what
+ * the São Paulo spelling rules changed.
+ */
+export function buildFeirasData(tally) {
   const items = [
-    ...saoPauloMarkets(),
+    ...saoPauloMarkets(tally),
     ...feirinhaMarkets('feiras-rio.js', 'rio-de-janeiro', 'rj', true),
     ...feirinhaMarkets('feiras-belo-horizonte.js', 'belo-horizonte', 'bh', false),
     ...feirinhaMarkets('feiras-recife.js', 'recife', 'rec', false),
@@ -360,21 +374,27 @@ export function buildFeirasData() {
 }
 
 /** The data file's text: JSON with one city or market per line. */
-export function buildFeirasJson() {
-  const { cities, items } = buildFeirasData();
+export function buildFeirasJson(tally) {
+  const { cities, items } = buildFeirasData(tally);
   const lines = (records) => records.map((record) => `    ${JSON.stringify(record)}`).join(',\n');
   return `{\n  "cities": [\n${lines(cities)}\n  ],\n  "items": [\n${lines(items)}\n  ]\n}\n`;
 }
 
 function main() {
-  const text = buildFeirasJson();
+  const tally = new SpellingTally();
+  const text = buildFeirasJson(tally);
   if (process.argv.includes('--stdout')) {
     process.stdout.write(text);
     return;
   }
+  const report = `${tally.report().join('\n')}\n`;
+  if (process.argv.includes('--report')) {
+    process.stdout.write(report);
+    return;
+  }
   writeFileSync(outputPath, text);
   const { items } = JSON.parse(text);
-  process.stdout.write(`wrote ${outputPath}: ${items.length} markets\n`);
+  process.stdout.write(`wrote ${outputPath}: ${items.length} markets\n${report}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
