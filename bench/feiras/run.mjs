@@ -116,7 +116,7 @@ const SIZES = [
 
 // The busiest city (São Paulo) is the worst case for every per-city operation.
 const CITY = 'sao-paulo';
-const FILTERS = { day: 'Sabado', query: 'jd' };
+const FILTERS = { day: 'Sabado', query: 'jardim' };
 const TYPED = 'vila';
 const OTHER = 'jardim';
 

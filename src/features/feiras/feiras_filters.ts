@@ -116,6 +116,7 @@ export class FeirasCityView {
   // an option containing the longer text contains the shorter one, so only those are rescanned.
   private lastQuery = '';
   private lastMatches: readonly number[] = [];
+  private lastResult: readonly string[] = [];
 
   constructor(
     readonly cityId: string | undefined,
@@ -161,7 +162,10 @@ export class FeirasCityView {
     return kept;
   }
 
-  /** `neighborhoodSuggestions` for this city's options; a blank text gives the shared list. */
+  /**
+   * `neighborhoodSuggestions` for this city's options; a blank text gives the shared list, and
+   * a longer text that keeps every option of the previous one gives the previous list again.
+   */
   neighborhoodSuggestions(text: string): readonly string[] {
     const query = normalisedQuery(text);
     if (query === '') return this.neighborhoodOptions;
@@ -176,8 +180,12 @@ export class FeirasCityView {
       for (const i of candidates) if (this.lowerOptions[i].includes(query)) matches.push(i);
     }
     this.lastQuery = query;
+    if (candidates !== undefined && matches.length === candidates.length) return this.lastResult;
+    const result = new Array<string>(matches.length);
+    for (let k = 0; k < matches.length; k++) result[k] = this.neighborhoodOptions[matches[k]];
     this.lastMatches = matches;
-    return matches.map((i) => this.neighborhoodOptions[i]);
+    this.lastResult = result;
+    return result;
   }
 }
 
