@@ -14,11 +14,13 @@
 //      NUMERALS       Roman numerals kept upper case
 //      PARTICLES      lower case ("da", "de", ...), except as a value's first word
 //      single letters are initials and stay upper case; any other word is title-cased.
+// NO_REFERENCE lists the references that only say there is none; convert.mjs leaves them out.
 // Words that hold a lower-case letter were written by a person already and are left as they
 // are, and so are words with a digit ("B10", "24G"). Full words are written without accents,
 // like the rest of the source: accents are never guessed.
 //
 // To add a rule, add a row; `npm run feiras:data` prints how many values each row changed.
+// The README of this folder describes the rules and the table.
 
 /** A character the source mis-decoded -> the letter meant ("SÞO MIGUEL" is "SÃO MIGUEL"). */
 export const MISDECODED = [['Þ', 'Ã']];
@@ -67,9 +69,9 @@ const atAStreet = (previous) =>
   previous === undefined || BEFORE_A_STREET.includes(previous.toUpperCase());
 
 /**
- * Abbreviation -> full words, and, when it is not read so everywhere, the test of the word
- * before it (undefined for the value's first word) that says where it is. Matched
- * as a whole word, with or without a dot ("AV", "AV.", "AV.CUPECE"), never inside another word.
+ * Abbreviation -> full words and, for one that is not read so everywhere, a test of the word
+ * before it (undefined first in the value). Matched as a whole word, with or without a dot
+ * ("AV", "AV.", "AV.CUPECE"), never inside another word.
  */
 export const ABBREVIATIONS = [
   // Street types
