@@ -91,7 +91,7 @@ describe('feiras data converter', () => {
     ['sp-12670', { address: 'Avenida Ponte da Amizade, sem numero (CDHU Jardim Iguatemi)' }],
     // a reference that only says there is none (S/INFORM) is left out
     ['sp-10464', { neighborhood: 'Vila Diva', address: 'Rua Buenopolis, 117' }],
-    ['sp-44385', { neighborhood: 'São Miguel', address: 'Praca Aleixo Monteiro Mafra, 20' }],
+    ['sp-44385', { neighborhood: 'Sao Miguel', address: 'Praca Aleixo Monteiro Mafra, 20' }],
     ['rj-1', { day: 'Sexta', time: '07:00 - 13:00', region: '01 - Portuária' }],
     ['bh-2-terca', { day: 'Terca' }],
     ['bh-2-sexta', { day: 'Sexta' }],
@@ -185,7 +185,7 @@ describe('São Paulo values as a person writes them', () => {
     ['Calcadão Estação CPTM José Bonifácio', 'Calcadão Estação CPTM José Bonifácio'],
     ['PÇ Júlio César de Campos', 'Praca Júlio César de Campos'],
     // repairs: a mis-decoded letter, misspellings, words run together
-    ['SÞO MIGUEL', 'São Miguel'],
+    ['SÞO MIGUEL', 'Sao Miguel'],
     ['JARIDM', 'Jardim'],
     ['V L MARIANA', 'Vila Mariana'],
     ['RUA Rua Bruno Bertucci', 'Rua Bruno Bertucci'],

@@ -22,8 +22,11 @@
 // To add a rule, add a row; `npm run feiras:data` prints how many values each row changed.
 // The README of this folder describes the rules and the table.
 
-/** A character the source mis-decoded -> the letter meant ("SÞO MIGUEL" is "SÃO MIGUEL"). */
-export const MISDECODED = [['Þ', 'Ã']];
+/**
+ * A character the source mis-decoded -> the letter meant, without its accent as the list's other
+ * rows write it ("SÞO MIGUEL" is "SAO MIGUEL", the same neighbourhood as the rows that say so).
+ */
+export const MISDECODED = [['Þ', 'A']];
 
 /** A word sequence the source misspelt -> the sequence meant (whole words only). */
 export const TYPOS = [
