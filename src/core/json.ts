@@ -39,6 +39,10 @@ function floatText(n: number): string {
 /** The text form of a value; undefined for null and absent (the caller decides what to show). */
 export function textForm(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
+  return typeof value === 'object' ? nestedForm(value) : scalarText(value);
+}
+
+function scalarText(value: string | number | bigint | boolean): string {
   switch (typeof value) {
     case 'string':
       return value;
@@ -46,20 +50,54 @@ export function textForm(value: JsonValue | undefined): string | undefined {
       return value.toString();
     case 'number':
       return floatText(value);
-    case 'boolean':
-      return value ? 'true' : 'false';
     default:
-      break;
+      return value ? 'true' : 'false';
   }
-  if (Array.isArray(value)) return `[${value.map(nestedText).join(', ')}]`;
-  return `{${Object.keys(value)
-    .map((key) => `${key}: ${nestedText(value[key])}`)
-    .join(', ')}}`;
 }
 
-// Inside arrays and objects a null is written as the word null.
-function nestedText(value: JsonValue): string {
-  return textForm(value) ?? 'null';
+// An array or object being written: its members, and which one comes next.
+interface Frame {
+  container: readonly JsonValue[] | JsonObject;
+  keys: readonly string[] | undefined;
+  next: number;
+}
+
+/**
+ * `[a, b]` and `{key: value}`, members in their text form and a null written as the word null.
+ * Written with a stack of its own rather than by recursion: an answer may nest deeper than the
+ * engine's call stack reaches (the parser accepts thousands of levels), and the page must draw.
+ */
+function nestedForm(root: readonly JsonValue[] | JsonObject): string {
+  const parts: string[] = [];
+  const stack: Frame[] = [];
+  const enter = (container: readonly JsonValue[] | JsonObject) => {
+    const keys = Array.isArray(container) ? undefined : Object.keys(container);
+    parts.push(keys === undefined ? '[' : '{');
+    stack.push({ container, keys, next: 0 });
+  };
+  enter(root);
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1];
+    const { container, keys } = frame;
+    const index = frame.next++;
+    if (index === (keys ?? (container as readonly JsonValue[])).length) {
+      parts.push(keys === undefined ? ']' : '}');
+      stack.pop();
+      continue;
+    }
+    if (index > 0) parts.push(', ');
+    let member: JsonValue;
+    if (keys === undefined) {
+      member = (container as readonly JsonValue[])[index];
+    } else {
+      parts.push(`${keys[index]}: `);
+      member = (container as JsonObject)[keys[index]];
+    }
+    if (member === null) parts.push('null');
+    else if (typeof member === 'object') enter(member);
+    else parts.push(scalarText(member));
+  }
+  return parts.join('');
 }
 
 /** What a labelled row shows: the text form, or "-" for absent, null, empty or blank. */

@@ -127,7 +127,9 @@ export function resultArea({
     .filter((b): b is ReactElement | ReactElement[] => Boolean(b))
     .forEach((block, index) => {
       if (index > 0) out.push(<Gap key={`result:gap:${index}`} />);
-      if (Array.isArray(block)) out.push(...block);
+      // One push per element: spreading an answer-sized block into push exceeds the engine's
+      // argument limit.
+      if (Array.isArray(block)) for (const element of block) out.push(element);
       else
         out.push(block.key === null ? cloneElement(block, { key: `result:card:${index}` }) : block);
     });
