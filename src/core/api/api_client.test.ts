@@ -230,3 +230,66 @@ describe('error text form', () => {
     expect(`${error}`).toBe('Exception: Request failed (404).');
   });
 });
+
+describe('cancelling and timing out', () => {
+  const json = { 'Content-Type': 'application/json' };
+
+  async function until(check: () => boolean): Promise<void> {
+    for (let tries = 0; !check(); tries++) {
+      if (tries > 200) throw new Error('the condition did not come true within 2 s');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  it.each(['headers', 'body'] as const)(
+    'a signal aborted while the answer waits (stalled at its %s) ends the request',
+    async (stall) => {
+      server.answer({ headers: json, body: '{"a":', stall });
+      const page = new AbortController();
+      const request = failure(client.getMap('/x', undefined, page.signal));
+      await until(() => server.requests.length === 1);
+      page.abort();
+      const error = await request;
+      expect(error).not.toBeInstanceOf(ApiException);
+      expect((error as Error).name).toBe('AbortError');
+      await until(() => server.cancelled.length === 1);
+    },
+  );
+
+  it('a signal aborted beforehand sends nothing', async () => {
+    const page = new AbortController();
+    page.abort();
+    const error = await failure(client.getList('/x', undefined, page.signal));
+    expect((error as Error).name).toBe('AbortError');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each(['headers', 'body'] as const)(
+    'an answer stalled at its %s times out and the connection is let go',
+    async (stall) => {
+      const quick = new ApiClient(`${server.url}/api`, {}, 150);
+      server.answer({ headers: json, body: '[1,', stall });
+      const started = Date.now();
+      const error = await failure(quick.getList('/x'));
+      expect(error).toEqual(new ApiException('Request timed out.'));
+      expect(String(error)).toBe('Exception: Request timed out.');
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+      await until(() => server.cancelled.length === 1);
+    },
+  );
+
+  it('the wait ends with the answer: a client stays usable long after a quick one', async () => {
+    const quick = new ApiClient(`${server.url}/api`, {}, 150);
+    server.answerJson(200, '{"n":1}');
+    const page = new AbortController();
+    expect(await quick.getMap('/x', undefined, page.signal)).toEqual({ n: 1n });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    page.abort();
+    expect(await quick.getMap('/x')).toEqual({ n: 1n });
+    expect(server.cancelled).toHaveLength(0);
+  });
+
+  it('waits 30 seconds unless told otherwise', () => {
+    expect(client.timeoutMs).toBe(30_000);
+  });
+});

@@ -35,41 +35,99 @@ export function pathSegment(value: string): string {
   return segment;
 }
 
+/** How long a request may take, from sending it to the last byte of its answer. */
+export const REQUEST_TIMEOUT_MS = timeoutSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+
+// A build may shorten the wait (a journey that waits for the timeout has an export of its own);
+// anything but a positive whole number of milliseconds keeps the 30 seconds.
+function timeoutSetting(configured: string | undefined): number {
+  const ms = Number(configured);
+  return configured !== undefined && Number.isInteger(ms) && ms > 0 ? ms : 30_000;
+}
+
 /** A generic JSON web service: one base URL and one set of headers sent with every request. */
 export class ApiClient {
   readonly baseUrl: string;
   readonly defaultHeaders: Readonly<Record<string, string>>;
 
-  constructor(baseUrl: string, defaultHeaders: Readonly<Record<string, string>> = {}) {
+  constructor(
+    baseUrl: string,
+    defaultHeaders: Readonly<Record<string, string>> = {},
+    readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+  ) {
     // Paths are appended as text and always begin with "/".
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.defaultHeaders = { ...defaultHeaders };
   }
 
-  async getMap(path: string, queryParameters?: QueryParameters): Promise<JsonObject> {
-    const body = await this._get(path, queryParameters);
+  async getMap(
+    path: string,
+    queryParameters?: QueryParameters,
+    signal?: AbortSignal,
+  ): Promise<JsonObject> {
+    const body = await this._get(path, queryParameters, signal);
     if (!isJsonObject(body)) throw new ApiException('Unexpected response format.');
     return body;
   }
 
-  async getList(path: string, queryParameters?: QueryParameters): Promise<JsonValue[]> {
-    const body = await this._get(path, queryParameters);
+  async getList(
+    path: string,
+    queryParameters?: QueryParameters,
+    signal?: AbortSignal,
+  ): Promise<JsonValue[]> {
+    const body = await this._get(path, queryParameters, signal);
     if (!Array.isArray(body)) throw new ApiException('Unexpected response format.');
     return body;
   }
 
-  /** The decoded body, whatever its shape, for a status below 400. */
-  async _get(path: string, queryParameters?: QueryParameters): Promise<JsonValue> {
+  /**
+   * The decoded body, whatever its shape, for a status below 400. `signal` cancels the request
+   * (its page has closed); one that has not been answered in full within `timeoutMs` is
+   * cancelled and fails with "Request timed out.".
+   */
+  async _get(
+    path: string,
+    queryParameters?: QueryParameters,
+    signal?: AbortSignal,
+  ): Promise<JsonValue> {
     const uri = this._buildUri(path, queryParameters);
-    const response = await fetch(uri.href, {
-      method: 'GET',
-      headers: { ...this.defaultHeaders },
-      redirect: 'follow',
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const body = this._decodeBody(decodeText(bytes, response.headers.get('content-type')));
-    if (response.status < 400) return body;
-    throw new ApiException(this._extractErrorMessage(body, response.status));
+    const { status, contentType, bytes } = await this._fetch(uri, signal);
+    const body = this._decodeBody(decodeText(bytes, contentType));
+    if (status < 400) return body;
+    throw new ApiException(this._extractErrorMessage(body, status));
+  }
+
+  private async _fetch(
+    uri: URL,
+    signal: AbortSignal | undefined,
+  ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
+    const request = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      request.abort();
+    }, this.timeoutMs);
+    const cancel = () => request.abort();
+    if (signal?.aborted) cancel();
+    else signal?.addEventListener('abort', cancel);
+    try {
+      const response = await fetch(uri.href, {
+        method: 'GET',
+        headers: { ...this.defaultHeaders },
+        redirect: 'follow',
+        signal: request.signal,
+      });
+      // The wait covers the body too: an answer whose headers came but whose body never ends
+      // times out as well.
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+    } catch (error) {
+      if (timedOut) throw new ApiException('Request timed out.');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
+    }
   }
 
   /**

@@ -1,75 +1,86 @@
 import { ApiClient, ApiException, pathSegment } from './api_client';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 
-/** BrasilAPI endpoints; every argument is sent as one path segment. */
+/**
+ * BrasilAPI endpoints; every argument is sent as one path segment. A `signal` cancels the request
+ * when its page closes.
+ */
 export class BrasilApi {
   constructor(private readonly _client: ApiClient) {}
 
-  async cep(cep: string): Promise<JsonObject> {
-    return this._client.getMap(`/cep/v2/${pathSegment(cep)}`);
+  async cep(cep: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this._client.getMap(`/cep/v2/${pathSegment(cep)}`, undefined, signal);
   }
 
-  async ddd(ddd: string): Promise<JsonObject> {
-    return this._client.getMap(`/ddd/v1/${pathSegment(ddd)}`);
+  async ddd(ddd: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this._client.getMap(`/ddd/v1/${pathSegment(ddd)}`, undefined, signal);
   }
 
-  async banks(): Promise<JsonValue[]> {
-    return this._client.getList('/banks/v1');
+  async banks(signal?: AbortSignal): Promise<JsonValue[]> {
+    return this._client.getList('/banks/v1', undefined, signal);
   }
 
-  async bank(code: string): Promise<JsonObject> {
-    return this._client.getMap(`/banks/v1/${pathSegment(code)}`);
+  async bank(code: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this._client.getMap(`/banks/v1/${pathSegment(code)}`, undefined, signal);
   }
 
-  async cnpj(cnpj: string): Promise<JsonObject> {
-    return this._client.getMap(`/cnpj/v1/${pathSegment(cnpj)}`);
+  async cnpj(cnpj: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this._client.getMap(`/cnpj/v1/${pathSegment(cnpj)}`, undefined, signal);
   }
 
-  async feriados(year: string): Promise<JsonValue[]> {
-    return this._client.getList(`/feriados/v1/${pathSegment(year)}`);
+  async feriados(year: string, signal?: AbortSignal): Promise<JsonValue[]> {
+    return this._client.getList(`/feriados/v1/${pathSegment(year)}`, undefined, signal);
   }
 
-  async taxas(): Promise<JsonValue[]> {
-    return this._client.getList('/taxas/v1');
+  async taxas(signal?: AbortSignal): Promise<JsonValue[]> {
+    return this._client.getList('/taxas/v1', undefined, signal);
   }
 
-  async taxa(abbreviation: string): Promise<JsonObject> {
-    return this._client.getMap(`/taxas/v1/${pathSegment(abbreviation)}`);
+  async taxa(abbreviation: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this._client.getMap(`/taxas/v1/${pathSegment(abbreviation)}`, undefined, signal);
   }
 
-  async isbn(isbn: string): Promise<JsonObject> {
-    return this._client.getMap(`/isbn/v1/${pathSegment(isbn)}`);
+  async isbn(isbn: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this._client.getMap(`/isbn/v1/${pathSegment(isbn)}`, undefined, signal);
   }
 
-  async registroBr(domain: string): Promise<JsonObject> {
-    return this._client.getMap(`/registrobr/v1/${pathSegment(domain)}`);
+  async registroBr(domain: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this._client.getMap(`/registrobr/v1/${pathSegment(domain)}`, undefined, signal);
   }
 
-  async ibgeUfs(): Promise<JsonValue[]> {
-    return this._client.getList('/ibge/uf/v1');
+  async ibgeUfs(signal?: AbortSignal): Promise<JsonValue[]> {
+    return this._client.getList('/ibge/uf/v1', undefined, signal);
   }
 
-  async ibgeUf(state: string): Promise<JsonObject> {
-    return this._client.getMap(`/ibge/uf/v1/${pathSegment(state)}`);
+  async ibgeUf(state: string, signal?: AbortSignal): Promise<JsonObject> {
+    return this._client.getMap(`/ibge/uf/v1/${pathSegment(state)}`, undefined, signal);
   }
 
-  async ibgeMunicipios(state: string): Promise<JsonValue[]> {
-    return this._client.getList(`/ibge/municipios/v1/${pathSegment(state)}`, {
-      providers: 'dados-abertos-br,gov,wikipedia',
-    });
+  async ibgeMunicipios(state: string, signal?: AbortSignal): Promise<JsonValue[]> {
+    return this._client.getList(
+      `/ibge/municipios/v1/${pathSegment(state)}`,
+      { providers: 'dados-abertos-br,gov,wikipedia' },
+      signal,
+    );
   }
 
-  async fipeTabelas(): Promise<JsonValue[]> {
-    return this._client.getList('/fipe/tabelas/v1');
+  async fipeTabelas(signal?: AbortSignal): Promise<JsonValue[]> {
+    return this._client.getList('/fipe/tabelas/v1', undefined, signal);
   }
 
-  async fipeMarcas(vehicleType: string): Promise<JsonValue[]> {
-    return this._client.getList(`/fipe/marcas/v1/${pathSegment(vehicleType)}`);
+  async fipeMarcas(vehicleType: string, signal?: AbortSignal): Promise<JsonValue[]> {
+    return this._client.getList(`/fipe/marcas/v1/${pathSegment(vehicleType)}`, undefined, signal);
   }
 
-  async fipeVeiculos(vehicleType: string, brandCode: string): Promise<JsonValue[]> {
+  async fipeVeiculos(
+    vehicleType: string,
+    brandCode: string,
+    signal?: AbortSignal,
+  ): Promise<JsonValue[]> {
     return this._client.getList(
       `/fipe/veiculos/v1/${pathSegment(vehicleType)}/${pathSegment(brandCode)}`,
+      undefined,
+      signal,
     );
   }
 
@@ -77,8 +88,12 @@ export class BrasilApi {
    * The service answers an array with one record per model year and fuel; a single object, should
    * it ever come, is taken as a one-record list.
    */
-  async fipePreco(fipeCode: string): Promise<JsonValue[]> {
-    const body = await this._client._get(`/fipe/preco/v1/${pathSegment(fipeCode)}`);
+  async fipePreco(fipeCode: string, signal?: AbortSignal): Promise<JsonValue[]> {
+    const body = await this._client._get(
+      `/fipe/preco/v1/${pathSegment(fipeCode)}`,
+      undefined,
+      signal,
+    );
     if (Array.isArray(body)) return body;
     if (isJsonObject(body)) return [body];
     throw new ApiException('Unexpected response format.');

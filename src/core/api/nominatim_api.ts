@@ -5,12 +5,16 @@ import type { JsonValue } from '../json';
 export class NominatimApi {
   constructor(private readonly _client: ApiClient) {}
 
-  async search(query: string): Promise<JsonValue[]> {
-    return this._client.getList('/search', {
-      q: query,
-      format: 'json',
-      addressdetails: '1',
-      limit: '8',
-    });
+  async search(query: string, signal?: AbortSignal): Promise<JsonValue[]> {
+    return this._client.getList(
+      '/search',
+      {
+        q: query,
+        format: 'json',
+        addressdetails: '1',
+        limit: '8',
+      },
+      signal,
+    );
   }
 }

@@ -5,12 +5,16 @@ import { textForm, type JsonObject } from '../json';
 export class OpenMeteoApi {
   constructor(private readonly _client: ApiClient) {}
 
-  async forecast(latitude: number, longitude: number): Promise<JsonObject> {
-    return this._client.getMap('/forecast', {
-      latitude: _coordinateText(latitude),
-      longitude: _coordinateText(longitude),
-      hourly: 'temperature_2m',
-    });
+  async forecast(latitude: number, longitude: number, signal?: AbortSignal): Promise<JsonObject> {
+    return this._client.getMap(
+      '/forecast',
+      {
+        latitude: _coordinateText(latitude),
+        longitude: _coordinateText(longitude),
+        hourly: 'temperature_2m',
+      },
+      signal,
+    );
   }
 }
 

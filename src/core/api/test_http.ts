@@ -15,12 +15,19 @@ export interface Answer {
   status?: number;
   headers?: Record<string, string>;
   body?: string | Uint8Array;
+  /**
+   * An answer that never ends: "headers" sends nothing at all, "body" sends the status, the
+   * headers and `body` but never the end of the body.
+   */
+  stall?: 'headers' | 'body';
 }
 
 export type Responder = (request: RecordedRequest) => Answer;
 
 export class TestServer {
   readonly requests: RecordedRequest[] = [];
+  /** Requests whose client went away before the answer was complete. */
+  readonly cancelled: RecordedRequest[] = [];
   private _responder: Responder = TestServer._emptyObject;
 
   private static _emptyObject(): Answer {
@@ -41,9 +48,14 @@ export class TestServer {
         headers: req.headers,
       };
       self?.requests.push(request);
+      res.on('close', () => {
+        if (!res.writableFinished) self?.cancelled.push(request);
+      });
       const answer = self?._responder(request) ?? {};
+      if (answer.stall === 'headers') return;
       res.writeHead(answer.status ?? 200, answer.headers ?? {});
-      res.end(answer.body ?? '');
+      if (answer.stall === 'body') res.write(answer.body ?? '');
+      else res.end(answer.body ?? '');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
@@ -72,10 +84,13 @@ export class TestServer {
   /** Forgets the recorded requests and answers an empty JSON object again. */
   reset(): void {
     this.requests.length = 0;
+    this.cancelled.length = 0;
     this._responder = TestServer._emptyObject;
   }
 
   close(): Promise<void> {
+    // Answers that never end would hold the server open.
+    this._server.closeAllConnections();
     return new Promise((resolve, reject) =>
       this._server.close((error) => (error ? reject(error) : resolve())),
     );

@@ -9,6 +9,7 @@ export abstract class PageState {
   private readonly listeners = new Set<Listener>();
   private version = 0;
   private disposed = false;
+  private requests = new AbortController();
 
   constructor(private readonly messageSink: (message: string) => void) {}
 
@@ -43,15 +44,25 @@ export abstract class PageState {
     if (!this.disposed) this.messageSink(message);
   }
 
+  /** Aborted when the page closes: every request the page sends carries it. */
+  get _signal(): AbortSignal {
+    return this.requests.signal;
+  }
+
   /** Called when the page opens (again, after a development remount). */
   attach(): void {
     this.disposed = false;
+    if (this.requests.signal.aborted) this.requests = new AbortController();
   }
 
-  /** Called when the page closes. */
+  /**
+   * Called when the page closes. Its requests are cancelled: their answers would be dropped
+   * anyway, and a request left waiting holds one of the few connections a browser opens to a host.
+   */
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.requests.abort();
   }
 }
 
@@ -62,8 +73,11 @@ export interface ConsultAction<T, V> {
   start: StartRule;
   /** The view recorded by the "clear and record the view" rule. */
   view?: V;
-  /** Sends the request; its input was read and checked before the action began. */
-  call: () => Promise<T>;
+  /**
+   * Sends the request with the page's `signal`; its input was read and checked before the action
+   * began.
+   */
+  call: (signal: AbortSignal) => Promise<T>;
   /** Stores a successful answer in the action's result field. */
   store: (answer: T) => void;
   /** Runs after the answer is stored (the IP page examines the answer here). */
@@ -92,7 +106,7 @@ export abstract class QueryPageState<V = never> extends PageState {
       if (action.start === 'clearAndRecordView') this._view = action.view;
     });
     try {
-      const answer = await action.call();
+      const answer = await action.call(this._signal);
       this.setState(() => action.store(answer));
       if (!this.isDisposed) action.after?.(answer);
     } catch (error) {

@@ -9,10 +9,10 @@ describe('result area', () => {
       loading: false,
       hasAnswer: true,
       hint: 'Informe',
-      cards: () => [<AppText>resumo</AppText>, lines],
+      cards: () => [<AppText key="resumo">resumo</AppText>, lines],
     });
     expect(area).toHaveLength(200_002);
-    expect(area[0].key).toBe('result:card:0');
+    expect(area[0].key).toBe('resumo');
     expect(area[1].key).toBe('result:gap:1');
     expect(area[2]).toBe(lines[0]);
     expect(area[200_001]).toBe(lines[199_999]);

@@ -93,7 +93,7 @@ describe('BanksPage', () => {
 
     fireEvent.changeText(screen.getByLabelText('Codigo do banco'), ' 237 ');
     press('Buscar codigo');
-    expect(one).toHaveBeenCalledWith('237');
+    expect(one).toHaveBeenCalledWith('237', expect.any(AbortSignal));
     expect(screen.queryByText('Bancos encontrados')).toBeNull();
     expect(screen.queryByText('1 - BCO DO BRASIL S.A.')).toBeNull();
     expect(screen.getByLabelText('Carregando')).toBeTruthy();

@@ -49,7 +49,7 @@ export class _BanksPageState extends QueryPageState {
   readonly _listarTodos = async (): Promise<void> => {
     await this.consult({
       start: 'clear',
-      call: () => ApiRegistry.brasil.banks(),
+      call: (signal) => ApiRegistry.brasil.banks(signal),
       store: (answer) => {
         this._banks = answer;
       },
@@ -61,7 +61,7 @@ export class _BanksPageState extends QueryPageState {
     if (code === null) return this._showMessage('Informe o codigo do banco.');
     await this.consult({
       start: 'clear',
-      call: () => ApiRegistry.brasil.bank(code),
+      call: (signal) => ApiRegistry.brasil.bank(code, signal),
       store: (answer) => {
         this._bank = answer;
       },

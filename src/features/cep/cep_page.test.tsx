@@ -35,7 +35,7 @@ describe('CepPage', () => {
     fireEvent.changeText(screen.getByLabelText('CEP'), '01001-000');
     fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
     expect(await screen.findByText('Endereco')).toBeTruthy();
-    expect(cep).toHaveBeenCalledWith('01001000');
+    expect(cep).toHaveBeenCalledWith('01001000', expect.any(AbortSignal));
     expect(screen.getByLabelText('Logradouro Praça da Sé')).toBeTruthy();
     expect(screen.getByLabelText('Latitude -23.5502')).toBeTruthy();
     expect(screen.getByLabelText('Tipo Point')).toBeTruthy();

@@ -26,7 +26,7 @@ export class _CepPageState extends QueryPageState {
     if (cep === null) return this._showMessage('Informe um CEP valido (8 digitos).');
     await this.consult({
       start: 'keep',
-      call: () => ApiRegistry.brasil.cep(cep),
+      call: (signal) => ApiRegistry.brasil.cep(cep, signal),
       store: (answer) => {
         this._result = answer;
       },

@@ -1,11 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiException } from '../../core/api/api_client';
+import { ApiClient, ApiException } from '../../core/api/api_client';
+import { ApiRegistry } from '../../core/api/api_registry';
 import { BrasilApi } from '../../core/api/brasil_api';
+import { TestServer, withHostWebPlatform } from '../../core/api/test_http';
 import type { JsonObject } from '../../core/json';
 import { PageState } from '../../core/state/page_state';
-import { deferred, renderApp } from '../../test/render';
-import { _CepPageState } from './cep_page';
+import { deferred, renderApp, renderPage } from '../../test/render';
+import { _CepPageState, CepPage } from './cep_page';
 
 const VISITS = 200;
 
@@ -23,7 +25,9 @@ describe('a page opened and closed while its requests run', () => {
       attach.call(this);
     });
     const pending: ReturnType<typeof deferred<JsonObject>>[] = [];
-    jest.spyOn(BrasilApi.prototype, 'cep').mockImplementation(() => {
+    const signals: AbortSignal[] = [];
+    jest.spyOn(BrasilApi.prototype, 'cep').mockImplementation((_cep, signal) => {
+      signals.push(signal!);
       const request = deferred<JsonObject>();
       pending.push(request);
       return request.promise;
@@ -37,6 +41,9 @@ describe('a page opened and closed while its requests run', () => {
       fireEvent.press(screen.getByLabelText('Voltar'));
     }
     expect(screen.getByText('Mirante - Brasil Api')).toBeTruthy();
+    // Each closed page cancelled its request.
+    expect(signals).toHaveLength(VISITS);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
     await act(async () => {
       pending.forEach((request, i) =>
         i % 2 ? request.resolve({ cep: '01001000' }) : request.reject(new ApiException('tarde')),
@@ -55,4 +62,36 @@ describe('a page opened and closed while its requests run', () => {
     expect(warn).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
   }, 240_000);
+});
+
+describe('a look-up whose answer never ends', () => {
+  withHostWebPlatform();
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(() => server.close());
+  afterEach(() => jest.restoreAllMocks());
+
+  it('times out on the message bar and the page can ask again', async () => {
+    const brasil = new BrasilApi(new ApiClient(server.url, {}, 200));
+    jest.spyOn(ApiRegistry, 'brasil', 'get').mockReturnValue(brasil);
+    server.answer({
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"cep":',
+      stall: 'body',
+    });
+    renderPage(CepPage);
+    fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
+    fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(await screen.findByText('Request timed out.', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.getByText('Informe um CEP para iniciar a consulta.')).toBeTruthy();
+
+    server.answerJson(200, '{"cep":"01001000","state":"SP","city":"São Paulo"}');
+    fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+    expect(await screen.findByText('Endereco')).toBeTruthy();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+  });
 });

@@ -52,7 +52,7 @@ describe('CnpjPage', () => {
     );
     renderPage(CnpjPage);
     await lookUp('19.131.243/0001-97');
-    expect(cnpj).toHaveBeenCalledWith('19131243000197');
+    expect(cnpj).toHaveBeenCalledWith('19131243000197', expect.any(AbortSignal));
     for (const title of ['Situacao', 'Endereco', 'Contato', 'Atividade principal']) {
       expect(screen.getByText(title)).toBeTruthy();
     }

@@ -35,7 +35,7 @@ export class _CnpjPageState extends QueryPageState {
     if (cnpj === null) return this._showMessage('Informe um CNPJ valido (14 digitos).');
     await this.consult({
       start: 'keep',
-      call: () => ApiRegistry.brasil.cnpj(cnpj),
+      call: (signal) => ApiRegistry.brasil.cnpj(cnpj, signal),
       store: (answer) => {
         this._result = answer;
       },

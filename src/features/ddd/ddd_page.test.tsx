@@ -68,7 +68,7 @@ describe('DddPage', () => {
     expect(screen.getByText('Informe um DDD para iniciar a consulta.')).toBeTruthy();
     await consult(' (11) ');
     expect(await screen.findByText('Cidades')).toBeTruthy();
-    expect(ddd).toHaveBeenCalledWith('11');
+    expect(ddd).toHaveBeenCalledWith('11', expect.any(AbortSignal));
     expect(screen.getByText('Resultado')).toBeTruthy();
     expect(screen.getByLabelText('Estado SP')).toBeTruthy();
     expect(textsAfter('Cidades')).toEqual(['EMBU', 'VÁRZEA PAULISTA', 'COTIA', 'EMBU']);

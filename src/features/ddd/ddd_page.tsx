@@ -38,7 +38,7 @@ export class _DddPageState extends QueryPageState {
     if (ddd === null) return this._showMessage('Informe um DDD valido (2 digitos).');
     await this.consult({
       start: 'keep',
-      call: () => ApiRegistry.brasil.ddd(ddd),
+      call: (signal) => ApiRegistry.brasil.ddd(ddd, signal),
       store: (answer) => {
         this._result = answer;
       },

@@ -73,7 +73,7 @@ describe('FeriadosPage', () => {
     expect(screen.getByText('Informe um ano para iniciar a consulta.')).toBeTruthy();
     await consult(' 2025 ');
     expect(await screen.findByText('Natal')).toBeTruthy();
-    expect(feriados).toHaveBeenCalledWith('2025');
+    expect(feriados).toHaveBeenCalledWith('2025', expect.any(AbortSignal));
     expect(screen.getByText('Confraternização mundial')).toBeTruthy();
     expect(screen.getByLabelText('Data 01/01/2025')).toBeTruthy();
     expect(screen.getByLabelText('Data 25/12/2025')).toBeTruthy();
@@ -101,7 +101,7 @@ describe('FeriadosPage', () => {
     renderPage(FeriadosPage);
     await consult('erro');
     expect(await screen.findByText('Erro ao calcular feriados.')).toBeTruthy();
-    expect(feriados).toHaveBeenCalledWith('erro');
+    expect(feriados).toHaveBeenCalledWith('erro', expect.any(AbortSignal));
     expect(screen.getByText('Informe um ano para iniciar a consulta.')).toBeTruthy();
   });
 

@@ -40,7 +40,7 @@ export class _FeriadosPageState extends QueryPageState {
     if (year === null) return this._showMessage('Informe um ano valido (ex: 2025).');
     await this.consult({
       start: 'keep',
-      call: () => ApiRegistry.brasil.feriados(year),
+      call: (signal) => ApiRegistry.brasil.feriados(year, signal),
       store: (answer) => {
         this._result = answer;
       },

@@ -137,27 +137,27 @@ describe('FipePage', () => {
 
     press('Marcas');
     expect(await screen.findByText('21 - Fiat')).toBeTruthy();
-    expect(marcas).toHaveBeenLastCalledWith('carros');
+    expect(marcas).toHaveBeenLastCalledWith('carros', expect.any(AbortSignal));
     // A new type changes nothing shown until the next request.
     await chooseTipo('Carros', 'Motos');
     expect(screen.getByRole('button', { name: 'Tipo de veiculo: Motos' })).toBeTruthy();
     expect(screen.getByText('21 - Fiat')).toBeTruthy();
     press('Marcas');
     expect(await screen.findByText('80 - Honda')).toBeTruthy();
-    expect(marcas).toHaveBeenLastCalledWith('motos');
+    expect(marcas).toHaveBeenLastCalledWith('motos', expect.any(AbortSignal));
     expect(screen.queryByText('21 - Fiat')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Codigo da marca'), ' 80 ');
     press('Veiculos');
     expect(await screen.findByText('CG 160')).toBeTruthy();
-    expect(veiculos).toHaveBeenCalledWith('motos', '80');
+    expect(veiculos).toHaveBeenCalledWith('motos', '80', expect.any(AbortSignal));
     expect(heading('Veiculos')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Codigo FIPE'), ' 001004-9 ');
     press('Preco FIPE');
     expect(await screen.findByLabelText('Ano 1998')).toBeTruthy();
-    expect(preco).toHaveBeenCalledWith('001004-9');
+    expect(preco).toHaveBeenCalledWith('001004-9', expect.any(AbortSignal));
     expect(screen.getAllByRole('heading', { name: 'Palio EX 1.0 mpi 2p' })).toHaveLength(2);
     expect(screen.getByLabelText('Ano 2000')).toBeTruthy();
     expect(screen.getByLabelText('Valor R$ 6.022,00')).toBeTruthy();

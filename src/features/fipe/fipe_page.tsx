@@ -63,7 +63,10 @@ export class _FipePageState extends QueryPageState<_FipeView> {
     });
   };
 
-  private list(view: _FipeView, call: () => Promise<JsonValue[]>): Promise<void> {
+  private list(
+    view: _FipeView,
+    call: (signal: AbortSignal) => Promise<JsonValue[]>,
+  ): Promise<void> {
     return this.consult({
       start: 'clearAndRecordView',
       view,
@@ -75,19 +78,21 @@ export class _FipePageState extends QueryPageState<_FipeView> {
   }
 
   readonly _carregarTabelas = async (): Promise<void> => {
-    await this.list(_FipeView.tabelas, () => ApiRegistry.brasil.fipeTabelas());
+    await this.list(_FipeView.tabelas, (signal) => ApiRegistry.brasil.fipeTabelas(signal));
   };
 
   readonly _carregarMarcas = async (): Promise<void> => {
     const tipo = this._tipo;
-    await this.list(_FipeView.marcas, () => ApiRegistry.brasil.fipeMarcas(tipo));
+    await this.list(_FipeView.marcas, (signal) => ApiRegistry.brasil.fipeMarcas(tipo, signal));
   };
 
   readonly _carregarVeiculos = async (): Promise<void> => {
     const tipo = this._tipo;
     const marca = this._marcaController.text.trim();
     if (marca === '') return this._showMessage('Informe o codigo da marca.');
-    await this.list(_FipeView.veiculos, () => ApiRegistry.brasil.fipeVeiculos(tipo, marca));
+    await this.list(_FipeView.veiculos, (signal) =>
+      ApiRegistry.brasil.fipeVeiculos(tipo, marca, signal),
+    );
   };
 
   readonly _carregarPreco = async (): Promise<void> => {
@@ -96,7 +101,7 @@ export class _FipePageState extends QueryPageState<_FipeView> {
     await this.consult({
       start: 'clearAndRecordView',
       view: _FipeView.preco,
-      call: () => ApiRegistry.brasil.fipePreco(codigo),
+      call: (signal) => ApiRegistry.brasil.fipePreco(codigo, signal),
       store: (answer) => {
         this._preco = answer;
       },

@@ -131,14 +131,14 @@ describe('IbgePage', () => {
     type('xyz');
     press('Listar UFs');
     expect(await screen.findByText('RO - Rondônia')).toBeTruthy();
-    expect(listar).toHaveBeenCalledWith();
+    expect(listar).toHaveBeenCalledWith(expect.any(AbortSignal));
     expect(screen.getByRole('heading', { name: 'Estados' })).toBeTruthy();
     expect(screen.getByText('SP - São Paulo')).toBeTruthy();
 
     type(' sp ');
     press('Detalhe UF');
     expect(await screen.findByRole('heading', { name: 'São Paulo' })).toBeTruthy();
-    expect(detalhe).toHaveBeenCalledWith('SP');
+    expect(detalhe).toHaveBeenCalledWith('SP', expect.any(AbortSignal));
     expect(screen.getByLabelText('Sigla SP')).toBeTruthy();
     expect(screen.getByLabelText('Codigo 35')).toBeTruthy();
     expect(screen.getByLabelText('Regiao Sudeste')).toBeTruthy();
@@ -146,7 +146,7 @@ describe('IbgePage', () => {
 
     press('Municipios');
     expect(await screen.findByText('Adamantina (3500105)')).toBeTruthy();
-    expect(municipios).toHaveBeenCalledWith('SP');
+    expect(municipios).toHaveBeenCalledWith('SP', expect.any(AbortSignal));
     expect(screen.getByRole('heading', { name: 'Municipios' })).toBeTruthy();
     expect(screen.getByText('Adolfo (3500204)')).toBeTruthy();
     expect(screen.queryByLabelText('Sigla SP')).toBeNull();
@@ -185,7 +185,10 @@ describe('IbgePage', () => {
     type(typed);
     press(button);
     await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
-    expect(button === 'Municipios' ? municipios : detalhe).toHaveBeenCalledWith(typed);
+    expect(button === 'Municipios' ? municipios : detalhe).toHaveBeenCalledWith(
+      typed,
+      expect.any(AbortSignal),
+    );
   });
 
   it('after a failed municipalities look-up shows the message and the starting text, not the states', async () => {

@@ -52,7 +52,10 @@ export class _IbgePageState extends QueryPageState<_IbgeView> {
     this._uf = undefined;
   }
 
-  private list(view: _IbgeView, call: () => Promise<JsonValue[]>): Promise<void> {
+  private list(
+    view: _IbgeView,
+    call: (signal: AbortSignal) => Promise<JsonValue[]>,
+  ): Promise<void> {
     return this.consult({
       start: 'clearAndRecordView',
       view,
@@ -64,7 +67,7 @@ export class _IbgePageState extends QueryPageState<_IbgeView> {
   }
 
   readonly _listarUfs = async (): Promise<void> => {
-    await this.list(_IbgeView.ufs, () => ApiRegistry.brasil.ibgeUfs());
+    await this.list(_IbgeView.ufs, (signal) => ApiRegistry.brasil.ibgeUfs(signal));
   };
 
   readonly _detalheUf = async (): Promise<void> => {
@@ -73,7 +76,7 @@ export class _IbgePageState extends QueryPageState<_IbgeView> {
     await this.consult({
       start: 'clearAndRecordView',
       view: _IbgeView.uf,
-      call: () => ApiRegistry.brasil.ibgeUf(uf),
+      call: (signal) => ApiRegistry.brasil.ibgeUf(uf, signal),
       store: (answer) => {
         this._uf = answer;
       },
@@ -84,7 +87,9 @@ export class _IbgePageState extends QueryPageState<_IbgeView> {
     const uf = normalizeUf(this._controller.text);
     // Only the length is checked: a two-digit state code goes out as typed.
     if (uf.length !== 2) return this._showMessage('Informe a UF com 2 letras (ex: SP).');
-    await this.list(_IbgeView.municipios, () => ApiRegistry.brasil.ibgeMunicipios(uf));
+    await this.list(_IbgeView.municipios, (signal) =>
+      ApiRegistry.brasil.ibgeMunicipios(uf, signal),
+    );
   };
 }
 

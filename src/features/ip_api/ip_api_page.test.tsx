@@ -40,7 +40,7 @@ describe('IpApiPage', () => {
     expect(screen.getByPlaceholderText('Ex: 8.8.8.8 ou google.com')).toBeTruthy();
     press();
     expect(await screen.findByText('177.72.184.10')).toBeTruthy();
-    expect(lookup).toHaveBeenCalledWith('');
+    expect(lookup).toHaveBeenCalledWith('', expect.any(AbortSignal));
     expect(screen.getByLabelText('Status success')).toBeTruthy();
     expect(screen.getByLabelText('UF/Regiao São Paulo')).toBeTruthy();
     expect(screen.getByLabelText('Latitude -23.5558')).toBeTruthy();
@@ -54,7 +54,7 @@ describe('IpApiPage', () => {
     fireEvent.changeText(screen.getByLabelText('IP ou dominio (opcional)'), '  8.8.8.8 ');
     press();
     await screen.findByText('177.72.184.10');
-    expect(lookup).toHaveBeenCalledWith('  8.8.8.8 ');
+    expect(lookup).toHaveBeenCalledWith('  8.8.8.8 ', expect.any(AbortSignal));
   });
 
   it.each([

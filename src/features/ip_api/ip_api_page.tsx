@@ -28,7 +28,7 @@ export class _IpApiPageState extends QueryPageState {
   readonly _consultar = async (): Promise<void> => {
     await this.consult({
       start: 'keep',
-      call: () => ApiRegistry.ipApi.lookup(this._controller.text),
+      call: (signal) => ApiRegistry.ipApi.lookup(this._controller.text, signal),
       store: (answer) => {
         this._result = answer;
       },

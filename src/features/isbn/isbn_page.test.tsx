@@ -71,7 +71,7 @@ describe('IsbnPage', () => {
     expect(screen.getByText('Informe um ISBN para iniciar a consulta.')).toBeTruthy();
     await consult('978 85 457 0287 0');
     expect(await screen.findByRole('heading', { name: 'Akira' })).toBeTruthy();
-    expect(isbn).toHaveBeenCalledWith('9788545702870');
+    expect(isbn).toHaveBeenCalledWith('9788545702870', expect.any(AbortSignal));
     expect(screen.getByLabelText('ISBN 9788545702870')).toBeTruthy();
     expect(screen.getByLabelText('Subtitulo -')).toBeTruthy();
     expect(screen.getByLabelText('Editora Japorama Editora e Comunicação')).toBeTruthy();
@@ -101,7 +101,7 @@ describe('IsbnPage', () => {
     renderPage(IsbnPage);
     await consult('978-85-457-0287-0');
     await screen.findByRole('heading', { name: 'Akira' });
-    expect(isbn).toHaveBeenCalledWith('978-85-457-0287-0');
+    expect(isbn).toHaveBeenCalledWith('978-85-457-0287-0', expect.any(AbortSignal));
   });
 
   it('shows the cover, and nothing and no message when it fails to load', async () => {

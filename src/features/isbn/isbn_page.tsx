@@ -39,7 +39,7 @@ export class _IsbnPageState extends QueryPageState {
     if (isbn === null) return this._showMessage('Informe um ISBN valido (10 ou 13 digitos).');
     await this.consult({
       start: 'keep',
-      call: () => ApiRegistry.brasil.isbn(isbn),
+      call: (signal) => ApiRegistry.brasil.isbn(isbn, signal),
       store: (answer) => {
         this._result = answer;
       },

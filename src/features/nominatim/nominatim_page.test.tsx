@@ -40,7 +40,7 @@ describe('NominatimPage', () => {
     expect(
       await screen.findByText('Aeroporto Internacional do Rio de Janeiro/Galeão'),
     ).toBeTruthy();
-    expect(search).toHaveBeenCalledWith('Rio de Janeiro');
+    expect(search).toHaveBeenCalledWith('Rio de Janeiro', expect.any(AbortSignal));
     expect(screen.getAllByRole('heading')).toHaveLength(2);
     expect(screen.getByRole('heading', { name: 'Rio de Janeiro' })).toBeTruthy();
     expect(screen.getByLabelText('Tipo boundary / administrative')).toBeTruthy();
@@ -55,7 +55,7 @@ describe('NominatimPage', () => {
     fireEvent.changeText(screen.getByLabelText('Pesquisar local'), '  zzzzqqqxxy  ');
     press();
     expect(await screen.findByText('Nenhum resultado encontrado.')).toBeTruthy();
-    expect(search).toHaveBeenCalledWith('zzzzqqqxxy');
+    expect(search).toHaveBeenCalledWith('zzzzqqqxxy', expect.any(AbortSignal));
   });
 
   it('rejects a blank search without a request', async () => {

@@ -26,7 +26,7 @@ export class _NominatimPageState extends QueryPageState {
     if (query === '') return this._showMessage('Informe um local para buscar.');
     await this.consult({
       start: 'keep',
-      call: () => ApiRegistry.nominatim.search(query),
+      call: (signal) => ApiRegistry.nominatim.search(query, signal),
       store: (answer) => {
         this._result = answer;
       },

@@ -107,7 +107,7 @@ describe('OpenMeteoPage', () => {
     expect(screen.getByText('Dados meteorologicos: Open-Meteo.com (CC BY 4.0)')).toBeTruthy();
     press();
     expect(await screen.findByText('Local')).toBeTruthy();
-    expect(forecast).toHaveBeenCalledWith(-22.9, -43.2);
+    expect(forecast).toHaveBeenCalledWith(-22.9, -43.2, expect.any(AbortSignal));
     expect(screen.getByLabelText('Timezone GMT')).toBeTruthy();
     expect(screen.getByLabelText('Elevacao 12.0')).toBeTruthy();
     expect(screen.getByText('Temperatura (proximas horas)')).toBeTruthy();
@@ -124,7 +124,7 @@ describe('OpenMeteoPage', () => {
     fireEvent.changeText(screen.getByLabelText('Longitude'), '-43,25');
     press();
     await screen.findByText('Local');
-    expect(forecast).toHaveBeenCalledWith(200, -43.25);
+    expect(forecast).toHaveBeenCalledWith(200, -43.25, expect.any(AbortSignal));
   });
 
   it.each([

@@ -61,7 +61,7 @@ export class _OpenMeteoPageState extends QueryPageState {
     }
     await this.consult({
       start: 'keep',
-      call: () => ApiRegistry.openMeteo.forecast(latitude, longitude),
+      call: (signal) => ApiRegistry.openMeteo.forecast(latitude, longitude, signal),
       store: (answer) => {
         this._result = answer;
       },

@@ -49,7 +49,7 @@ describe('RegistroBrPage', () => {
     expect(screen.getByPlaceholderText('Ex: registro.br')).toBeTruthy();
     await consult('  brasilapi.com.br ');
     expect(await screen.findByRole('heading', { name: 'brasilapi.com.br' })).toBeTruthy();
-    expect(registroBr).toHaveBeenCalledWith('brasilapi.com.br');
+    expect(registroBr).toHaveBeenCalledWith('brasilapi.com.br', expect.any(AbortSignal));
     expect(screen.getByLabelText('Status REGISTERED')).toBeTruthy();
     expect(screen.getByLabelText('Codigo 2')).toBeTruthy();
     expect(screen.getByLabelText('Publicacao published')).toBeTruthy();
@@ -75,7 +75,10 @@ describe('RegistroBrPage', () => {
     await screen.findByRole('heading', { name: 'Dominio' });
     await consult('https://registro.br/x');
     await screen.findByRole('heading', { name: 'Dominio' });
-    expect(registroBr.mock.calls).toEqual([['REGISTRO.BR'], ['https://registro.br/x']]);
+    expect(registroBr.mock.calls.map(([domain]) => domain)).toEqual([
+      'REGISTRO.BR',
+      'https://registro.br/x',
+    ]);
   });
 
   it('keeps the earlier answer after a failed look-up and disables the button meanwhile', async () => {

@@ -29,7 +29,7 @@ export class _RegistroBrPageState extends QueryPageState {
     if (domain === null) return this._showMessage('Informe um dominio valido (ex: registro.br).');
     await this.consult({
       start: 'keep',
-      call: () => ApiRegistry.brasil.registroBr(domain),
+      call: (signal) => ApiRegistry.brasil.registroBr(domain, signal),
       store: (answer) => {
         this._result = answer;
       },

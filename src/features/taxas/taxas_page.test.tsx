@@ -79,7 +79,7 @@ describe('TaxasPage', () => {
 
     fireEvent.changeText(screen.getByLabelText('Sigla da taxa'), ' selic ');
     press('Buscar sigla');
-    expect(one).toHaveBeenCalledWith('SELIC');
+    expect(one).toHaveBeenCalledWith('SELIC', expect.any(AbortSignal));
     expect(screen.queryByText('Taxas encontradas')).toBeNull();
     expect(screen.queryByText('Selic - 13.75')).toBeNull();
     expect(screen.getByLabelText('Carregando')).toBeTruthy();

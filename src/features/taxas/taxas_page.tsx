@@ -44,7 +44,7 @@ export class _TaxasPageState extends QueryPageState {
   readonly _listarTodas = async (): Promise<void> => {
     await this.consult({
       start: 'clear',
-      call: () => ApiRegistry.brasil.taxas(),
+      call: (signal) => ApiRegistry.brasil.taxas(signal),
       store: (answer) => {
         this._taxas = answer;
       },
@@ -56,7 +56,7 @@ export class _TaxasPageState extends QueryPageState {
     if (sigla === null) return this._showMessage('Informe a sigla da taxa.');
     await this.consult({
       start: 'clear',
-      call: () => ApiRegistry.brasil.taxa(sigla),
+      call: (signal) => ApiRegistry.brasil.taxa(sigla, signal),
       store: (answer) => {
         this._taxa = answer;
       },
