@@ -10,6 +10,7 @@ import { PaperIcon } from './core/icons/app_icon';
 import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
 import { packagedFonts } from './core/theme/packaged_fonts';
 import { MessageBarProvider } from './core/widgets/message_bar';
+import { PageErrorBoundary } from './core/widgets/page_error_boundary';
 import { HomePage, type CatalogueRoutes } from './features/home/home_page';
 
 const Stack = createNativeStackNavigator<CatalogueRoutes>();
@@ -41,7 +42,16 @@ const useFontTheme = Platform.OS === 'web' ? () => AppTheme.light : useNativeFon
 /** The app's navigation stack: the catalogue first, then one screen per look-up. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="home"
+      screenOptions={{ headerShown: false }}
+      // One boundary per page, so a page that fails to draw leaves the others working.
+      screenLayout={({ children, navigation, route }) => (
+        <PageErrorBoundary isHome={route.name === 'home'} onHome={() => navigation.popToTop()}>
+          {children}
+        </PageErrorBoundary>
+      )}
+    >
       <Stack.Screen name="home" component={HomePage} />
       {HomePage._features.map((feature) =>
         feature.builder ? (
