@@ -13,7 +13,17 @@ export interface LoggedRequest {
 }
 
 export type FaultKind =
-  '400-error' | '404' | '500-html' | '500-json' | 'shape' | 'not-json' | 'drop';
+  | '400-error'
+  | '404'
+  | '500-html'
+  | '500-json'
+  | 'shape'
+  | 'not-json'
+  | 'drop'
+  | 'deep'
+  | 'long-list'
+  | 'stall'
+  | 'stall-body';
 
 // Set by e2e/global-setup.ts before the workers start.
 function required(value: string | undefined, name: string): string {

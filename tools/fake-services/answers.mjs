@@ -90,7 +90,60 @@ export const FAULT_KINDS = [
   'shape',
   'not-json',
   'drop',
+  'deep',
+  'long-list',
+  'stall',
+  'stall-body',
 ];
+
+/** How deep the `deep` kind nests and how long the `long-list` kind makes a list. */
+export const HOSTILE_DEPTH = 2_500;
+export const HOSTILE_LENGTH = 125_000;
+
+/**
+ * The endpoint's own answer made hostile: with `deep`, every text member of the object (or of
+ * each entry of the array) is held inside arrays nested `depth` deep; with `long-list`, the
+ * array (or every array member of the object) is repeated to `length` entries. Answers that
+ * are not JSON or have no such members come back as they were.
+ */
+export function hostileAnswer(
+  kind,
+  normal,
+  { depth = HOSTILE_DEPTH, length = HOSTILE_LENGTH } = {},
+) {
+  let body;
+  try {
+    body = parse(String(normal.body));
+  } catch {
+    return normal;
+  }
+  const deep = [];
+  const nest = (value) => {
+    if (typeof value !== 'string') return value;
+    deep.push(value);
+    return `\u0000deep${deep.length - 1}\u0000`;
+  };
+  const stretch = (value) => {
+    if (!Array.isArray(value) || value.length === 0) return value;
+    return Array.from({ length }, (_, i) => value[i % value.length]);
+  };
+  const members = (object, change) =>
+    object !== null && typeof object === 'object' && !Array.isArray(object)
+      ? Object.fromEntries(Object.entries(object).map(([key, value]) => [key, change(value)]))
+      : object;
+  let changed;
+  if (kind === 'deep') {
+    changed = Array.isArray(body) ? body.map((entry) => members(entry, nest)) : members(body, nest);
+  } else {
+    changed = Array.isArray(body) ? stretch(body) : members(body, stretch);
+  }
+  // Written by hand: a recursive writer could not go that deep.
+  const text = stringify(changed).replace(
+    /"\\u0000deep(\d+)\\u0000"/g,
+    (_, index) => `${'['.repeat(depth)}${stringify(deep[Number(index)])}${']'.repeat(depth)}`,
+  );
+  return { ...normal, body: text };
+}
 
 /**
  * Failure kinds asked for through the input itself: a digit 4, 5, 52, 7 or 8 followed
@@ -131,6 +184,10 @@ export function faultAnswer(kind, service) {
       return text(200, HTML_200, 'text/html; charset=utf-8', headers);
     case 'drop':
       return { drop: true };
+    case 'stall':
+      return { stall: 'headers' };
+    case 'stall-body':
+      return { ...json(200, {}, headers), body: '{"', stall: 'body' };
     default:
       throw new Error(`unknown fault kind ${kind}`);
   }

@@ -13,7 +13,7 @@ import { resolve as resolvePath } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
-import { FAULT_KINDS, faultAnswer, json, text } from './answers.mjs';
+import { FAULT_KINDS, faultAnswer, hostileAnswer, json, text } from './answers.mjs';
 import { brasilApi } from './brasilapi.mjs';
 import { coverPng } from './cover.mjs';
 import { ipApi } from './ip-api.mjs';
@@ -21,7 +21,13 @@ import { nominatim } from './nominatim.mjs';
 import { openMeteo } from './open-meteo.mjs';
 
 export const DEFAULT_PORT = 8787;
+
+/** The request log keeps the latest this many requests, so a long session cannot fill memory. */
+export const REQUEST_LOG_LIMIT = 1_000;
 const HOST = '127.0.0.1';
+
+// Failure kinds made from the endpoint's own answer.
+const HOSTILE_KINDS = ['deep', 'long-list'];
 
 export const SERVICE_PREFIXES = {
   brasil: '/brasilapi/api',
@@ -72,6 +78,13 @@ function corsHeaders(req) {
 }
 
 function send(req, res, answer) {
+  // A stalled answer stays open until the client gives up (or the server closes).
+  if (answer.stall === 'headers') return;
+  if (answer.stall === 'body') {
+    res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
+    res.write(answer.body);
+    return;
+  }
   const body = Buffer.isBuffer(answer.body) ? answer.body : Buffer.from(answer.body ?? '', 'utf8');
   res.writeHead(answer.status, {
     ...answer.headers,
@@ -154,6 +167,7 @@ export function startFakeServices({ port = DEFAULT_PORT, delayMs = 0 } = {}) {
         text(404, `no stand-in for ${pathname}; see ${Object.values(SERVICE_PREFIXES).join(', ')}`),
       );
     }
+    if (state.requests.length >= REQUEST_LOG_LIMIT) state.requests.shift();
     state.requests.push({
       method: req.method,
       path: pathname,
@@ -171,21 +185,23 @@ export function startFakeServices({ port = DEFAULT_PORT, delayMs = 0 } = {}) {
     if (programmed) {
       programmed.times -= 1;
       if (programmed.times <= 0) state.faults.splice(state.faults.indexOf(programmed), 1);
-      answer = faultAnswer(programmed.kind, {
-        expects: 'object',
-        notFound: () =>
-          json(404, {
-            message: 'Recurso nao encontrado.',
-            type: 'not_found',
-            name: 'NotFoundError',
-          }),
-        serverError: () =>
-          json(500, {
-            message: 'Erro interno do servidor',
-            type: 'internal_error',
-            name: 'InternalServerError',
-          }),
-      });
+      answer = HOSTILE_KINDS.includes(programmed.kind)
+        ? hostileAnswer(programmed.kind, answerOf())
+        : faultAnswer(programmed.kind, {
+            expects: 'object',
+            notFound: () =>
+              json(404, {
+                message: 'Recurso nao encontrado.',
+                type: 'not_found',
+                name: 'NotFoundError',
+              }),
+            serverError: () =>
+              json(500, {
+                message: 'Erro interno do servidor',
+                type: 'internal_error',
+                name: 'InternalServerError',
+              }),
+          });
       // A wrong shape has to be wrong for this endpoint, so ask the real route what it answers.
       if (programmed.kind === 'shape') {
         const normal = answerOf();

@@ -235,6 +235,53 @@ describe('failure kinds', () => {
   });
 });
 
+describe('hostile answers', () => {
+  it('nests every text member of the answer 2,500 deep', async () => {
+    await post('/__fault?path=/brasilapi/api/cep/v2/*&kind=deep');
+    const { status, text } = await get('/brasilapi/api/cep/v2/01001000');
+    expect(status).toBe(200);
+    let street = JSON.parse(text).street;
+    let depth = 0;
+    while (Array.isArray(street)) {
+      [street] = street;
+      depth++;
+    }
+    expect(depth).toBe(2_500);
+    expect(street).toBe('Praça da Sé');
+  });
+
+  it('repeats a list to 125,000 entries', async () => {
+    const normal = JSON.parse((await get('/brasilapi/api/banks/v1')).text);
+    await post('/__fault?path=/brasilapi/api/banks/v1&kind=long-list');
+    const list = JSON.parse((await get('/brasilapi/api/banks/v1')).text);
+    expect(list).toHaveLength(125_000);
+    expect(list.slice(0, normal.length)).toEqual(normal);
+    expect(list[124_999]).toEqual(normal[124_999 % normal.length]);
+  });
+
+  it.each([
+    ['stall', undefined],
+    ['stall-body', 200],
+  ])('%s never ends the answer, and other requests go on', async (kind, status) => {
+    await post(`/__fault?path=/brasilapi/api/ddd/v1/11&kind=${kind}`);
+    const seen = await new Promise((resolve, reject) => {
+      let statusCode;
+      const req = http.get(`${origin}/brasilapi/api/ddd/v1/11`, (res) => {
+        statusCode = res.statusCode;
+        res.on('data', () => {});
+        res.on('end', () => reject(new Error('the answer ended')));
+      });
+      req.on('error', () => {});
+      setTimeout(() => {
+        req.destroy();
+        resolve(statusCode);
+      }, 300);
+    });
+    expect(seen).toBe(status);
+    expect((await get('/brasilapi/api/ddd/v1/21')).status).toBe(200);
+  });
+});
+
 describe('browser access', () => {
   it('answers a CORS preflight and allows any origin on every answer', async () => {
     const preflight = await request('OPTIONS', '/nominatim/search?q=Rio', {
@@ -269,6 +316,19 @@ describe('test controls', () => {
 
     await post('/__reset');
     expect(await requestLog()).toEqual([]);
+  });
+
+  it('keeps only the latest thousand requests in the log', async () => {
+    for (let batch = 0; batch < 10; batch++) {
+      await Promise.all(
+        Array.from({ length: 101 }, (_, i) => get(`/brasilapi/api/ddd/v1/${batch * 101 + i}`)),
+      );
+    }
+    const log = await requestLog();
+    expect(log).toHaveLength(1_000);
+    const numbers = log.map((entry) => Number(entry.path.split('/').pop()));
+    expect(new Set(numbers).size).toBe(1_000);
+    expect(Math.max(...numbers)).toBe(1_009);
   });
 
   it('holds answers back while a delay is set, after the request is logged', async () => {
