@@ -1,0 +1,115 @@
+// Answers no real service should send, and the app standing up to them: values nested thousands
+// deep, lists of a hundred thousand entries, answers that never come.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { expect, openFeature, openHome, scrollToCard, test, type FakeServices } from './support';
+import type { Page } from '@playwright/test';
+
+const ROOT = resolve(__dirname, '..');
+const CEP_PATH = '/brasilapi/api/cep/v2/*';
+const FAILED = 'Algo deu errado ao mostrar esta pagina.';
+
+async function consultCep(page: Page, cep: string): Promise<void> {
+  await page.getByLabel('CEP', { exact: true }).fill(cep);
+  await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+}
+
+async function cepRequests(fake: FakeServices): Promise<number> {
+  return (await fake.requests({ pathPrefix: '/brasilapi/api/cep/' })).length;
+}
+
+test.describe('hostile answers', () => {
+  test('a street nested 2,500 deep is drawn as text and the page keeps working', async ({
+    page,
+    fake,
+  }) => {
+    await fake.fault(CEP_PATH, 'deep', 1);
+    await openFeature(page, 'CEP');
+    await consultCep(page, '01001000');
+    await expect(page.getByText(`${'['.repeat(2500)}Praça da Sé${']'.repeat(2500)}`)).toBeVisible();
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+    await consultCep(page, '05010000');
+    await expect(page.getByText('Rua Caiubi', { exact: true })).toBeVisible();
+  });
+
+  test('a list of 125,000 banks is drawn as it scrolls into view', async ({ page, fake }) => {
+    await fake.fault('/brasilapi/api/banks/v1', 'long-list', 1);
+    await openFeature(page, 'Bancos');
+    await page.getByRole('button', { name: 'Listar todos' }).click();
+    await expect(page.getByRole('heading', { name: 'Bancos encontrados' })).toBeVisible();
+    await expect(page.getByText('1 - BCO DO BRASIL S.A.', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+  });
+
+  test('eight look-ups left unanswered on closed pages do not hold up the ninth', async ({
+    page,
+    fake,
+  }) => {
+    await fake.fault(CEP_PATH, 'stall');
+    await openHome(page);
+    for (let visit = 1; visit <= 8; visit++) {
+      await (await scrollToCard(page, 'CEP')).click();
+      await consultCep(page, '01001000');
+      await expect(page.getByLabel('Carregando')).toBeVisible();
+      // The request reached the service: the browser had a connection free for it.
+      await expect.poll(() => cepRequests(fake)).toBe(visit);
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await expect(page.getByRole('heading', { name: 'Mirante - Brasil Api' })).toBeVisible();
+    }
+    await fake.reset();
+    await (await scrollToCard(page, 'CEP')).click();
+    await consultCep(page, '01001000');
+    await expect(page.getByText('Praça da Sé', { exact: true })).toBeVisible({ timeout: 5_000 });
+  });
+});
+
+// A build of its own that gives up after a short wait, so that the journey need not wait the
+// 30 seconds of every other build. Made once per fake-services origin and timeout.
+const SHORT_TIMEOUT_MS = 2_000;
+
+async function shortTimeoutSite(): Promise<{ url: string; close: () => Promise<void> }> {
+  const serveWeb = await import(join(ROOT, 'tools', 'serve-web.mjs'));
+  const fakeServices = await import(join(ROOT, 'tools', 'fake-services', 'server.mjs'));
+  const origin = new URL(process.env.E2E_FAKE_URL!).origin;
+  const outDir = `${resolve(ROOT, process.env.E2E_OUT ?? 'dist-fake')}-short-timeout`;
+  const stamp = join(outDir, serveWeb.STAMP_FILE);
+  const wanted = `${origin} ${SHORT_TIMEOUT_MS}ms`;
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== wanted) {
+    // Metro's cache (in the temp folder) does not tell builds with other EXPO_PUBLIC_* values
+    // apart: a private one keeps this build's short wait out of every other export.
+    const tmp = `${outDir}-tmp`;
+    mkdirSync(tmp, { recursive: true });
+    await serveWeb.exportWeb(outDir, {
+      ...fakeServices.publicEnv(origin),
+      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(SHORT_TIMEOUT_MS),
+      TMPDIR: tmp,
+    });
+    writeFileSync(stamp, `${wanted}\n`);
+  }
+  return serveWeb.serveStatic({ root: outDir, port: 0 });
+}
+
+test.describe('an answer that never ends (a build that waits 2 seconds)', () => {
+  let site: { url: string; close: () => Promise<void> };
+  test.beforeAll(async () => {
+    test.setTimeout(15 * 60_000);
+    site = await shortTimeoutSite();
+  });
+  test.afterAll(async () => site?.close());
+
+  test('times out on the message bar, and the page can ask again', async ({ page, fake }) => {
+    await fake.fault(CEP_PATH, 'stall-body');
+    await page.goto(site.url);
+    await (await scrollToCard(page, 'CEP')).click();
+    await consultCep(page, '01001000');
+    await expect(page.getByLabel('Carregando')).toBeVisible();
+    await expect(page.getByText('Request timed out.', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Carregando')).toHaveCount(0);
+    await expect(page.getByText('Informe um CEP para iniciar a consulta.')).toBeVisible();
+
+    await fake.reset();
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    await expect(page.getByText('Praça da Sé', { exact: true })).toBeVisible();
+  });
+});
