@@ -78,3 +78,52 @@ describe('text form of decoded JSON', () => {
     });
   });
 });
+
+describe('decoding with the platform parser, where it gives each number as written', () => {
+  // Node's engine has the feature behind a flag; recent browsers have it on.
+  const v8: { setFlagsFromString(flags: string): void } = jest.requireActual('v8');
+  let json: typeof import('./json');
+  let parseSpy: jest.SpyInstance;
+  beforeAll(() => {
+    v8.setFlagsFromString('--harmony-json-parse-with-source');
+    jest.isolateModules(() => {
+      json = jest.requireActual('./json');
+    });
+  });
+  afterAll(() => v8.setFlagsFromString('--no-harmony-json-parse-with-source'));
+  beforeEach(() => {
+    parseSpy = jest.spyOn(JSON, 'parse');
+  });
+  afterEach(() => parseSpy.mockRestore());
+
+  it.each([
+    ['2.0', 2],
+    ['2', 2n],
+    ['-0', 0n],
+    ['-0.0', -0],
+    ['1e3', 1000],
+    ['1E400', Infinity],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+  ])('%s keeps its kind and digits', (text, expected) => {
+    expect(json.parseJson(`[${text}]`)).toEqual([expected]);
+    expect(parseSpy).toHaveBeenCalled();
+  });
+
+  it('reads what the library reads', () => {
+    const text =
+      '{"a":[1,2.0,-3.5e-7,null,true,"x\\u00e9\\n"],"b":{"c":{}},"d":9007199254740993,"e":[]}';
+    expect(json.parseJson(text)).toEqual(parseJson(text));
+    expect(json.textForm(json.parseJson(text))).toBe(
+      '{a: [1, 2.0, -3.5e-7, null, true, xé\n], b: {c: {}}, d: 9007199254740993, e: []}',
+    );
+  });
+
+  it('hands a value deeper than its reviver walks to the library', () => {
+    const text = `${'['.repeat(4000)}2.0${']'.repeat(4000)}`;
+    expect(json.textForm(json.parseJson(text))).toBe(`${'['.repeat(4000)}2.0${']'.repeat(4000)}`);
+  });
+
+  it('rejects text that is not JSON', () => {
+    expect(() => json.parseJson('{"a":')).toThrow(SyntaxError);
+  });
+});

@@ -10,10 +10,48 @@ export type JsonObject = { [key: string]: JsonValue };
 
 /** Parses JSON text; throws a SyntaxError when the text is not JSON. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, (digits) =>
-    isInteger(digits) ? BigInt(digits) : Number(digits),
-  ) as JsonValue;
+  if (platformKeepsNumberText) {
+    try {
+      return JSON.parse(text, keepNumberText) as JsonValue;
+    } catch (error) {
+      // Nested deeper than the platform's reviver can walk: the library goes further.
+      if (!(error instanceof RangeError)) throw error;
+    }
+  }
+  return parse(text, null, numberOf) as JsonValue;
 }
+
+function numberOf(digits: string): bigint | number {
+  return isInteger(digits) ? BigInt(digits) : Number(digits);
+}
+
+type SourceContext = { source?: string } | undefined;
+
+// Every number as written: its source text decides between integer and floating point.
+function keepNumberText(_key: string, value: unknown, context?: SourceContext): unknown {
+  return typeof value === 'number' && context?.source !== undefined
+    ? numberOf(context.source)
+    : value;
+}
+
+/**
+ * Whether the platform's parser hands a reviver each number's source text (recent browser
+ * engines; not Hermes). Where it does, it decodes with that: the library reads a string one
+ * character at a time, which takes seconds for an answer of tens of megabytes, against
+ * milliseconds for the platform's parser. Elsewhere the library decodes alone.
+ */
+const platformKeepsNumberText = (() => {
+  let source: string | undefined;
+  try {
+    JSON.parse('[1.0]', (_key: string, value: unknown, context?: SourceContext) => {
+      if (typeof value === 'number') source = context?.source;
+      return value;
+    });
+  } catch {
+    return false;
+  }
+  return source === '1.0';
+})();
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
