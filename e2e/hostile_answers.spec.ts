@@ -50,7 +50,9 @@ test.describe('hostile answers', () => {
     await openHome(page);
     for (let visit = 1; visit <= 8; visit++) {
       await (await scrollToCard(page, 'CEP')).click();
-      await consultCep(page, '01001000');
+      // A CEP of its own each time: the browser would hold a second request for the same
+      // address behind the first anyway.
+      await consultCep(page, `0200000${visit}`);
       await expect(page.getByLabel('Carregando')).toBeVisible();
       // The request reached the service: the browser had a connection free for it.
       await expect.poll(() => cepRequests(fake)).toBe(visit);
