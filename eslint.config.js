@@ -17,6 +17,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-fake/*',
+      'dist-fake-short-timeout*/*',
       'node_modules/*',
       'test-results/*',
       'bench/results/*',
