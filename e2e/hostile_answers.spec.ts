@@ -37,7 +37,10 @@ test.describe('hostile answers', () => {
     await fake.fault('/brasilapi/api/banks/v1', 'long-list', 1);
     await openFeature(page, 'Bancos');
     await page.getByRole('button', { name: 'Listar todos' }).click();
-    await expect(page.getByRole('heading', { name: 'Bancos encontrados' })).toBeVisible();
+    // 57 MB: the fake services take seconds to write it, the app over a second to decode it.
+    await expect(page.getByRole('heading', { name: 'Bancos encontrados' })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByText('1 - BCO DO BRASIL S.A.', { exact: true }).first()).toBeVisible();
     await expect(page.getByText(FAILED)).toHaveCount(0);
   });
