@@ -13,7 +13,8 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, ROOT } from '../lib.mjs';
+import { chromiumPath } from '../../tools/chromium.mjs';
+import { ROOT } from '../lib.mjs';
 
 const require = createRequire(import.meta.url);
 const ts = require('typescript');
