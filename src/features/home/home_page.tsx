@@ -25,6 +25,8 @@ import { homeCatalogue } from './home_catalogue';
 export interface _HomeFeature {
   /** Route key of the page on the navigation stack. */
   key: string;
+  /** The page's address in the web build, without the leading slash ("cep" for /cep). */
+  path: string;
   title: string;
   subtitle: string;
   icon: OutlinedIconName;
