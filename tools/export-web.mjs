@@ -16,8 +16,6 @@ import { createWriteStream } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { generateSW } from 'workbox-build';
-
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const EXPO_CLI = resolve(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -43,6 +41,8 @@ export const PRECACHED = [
  * as they are; the rest (index.html, fonts, icons) get a revision from their contents.
  */
 export async function writeServiceWorker(outDir) {
+  // Loaded here, as it is large: the static server imports this module only to export.
+  const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: PRECACHED,
