@@ -70,9 +70,14 @@ test.describe('addresses', () => {
     await page.goBack();
     await expect(page).toHaveTitle(APP_TITLE);
     expect(pathOf(page)).toBe('/');
-    // At the scroll position it had: the last card where it was, the heading out of view.
+    // As it was: the cards at rest, not entering again, and the last card where it was (the
+    // heading out of view).
+    const running = await page.evaluate(
+      () => document.getAnimations().filter((a) => a.playState === 'running').length,
+    );
+    expect(running).toBe(0);
     await expect(featureCard(page, 'Taxas')).toBeInViewport();
-    // (within the last pixels of the card's entrance, which may still be running when measured)
+    // (within the last pixels of the card's own entrance, which may have run when measured)
     const after = await box(featureCard(page, 'Taxas'));
     expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(2);
     await expect(catalogueHeading(page)).not.toBeInViewport();
