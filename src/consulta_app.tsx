@@ -37,7 +37,7 @@ const paperSettings = { icon: PaperIcon };
  * always lies under a page opened straight from its address, so its back arrow leads there. An
  * address that names no page opens the catalogue. Phones open on the catalogue as before.
  */
-export const webLinking: LinkingOptions<CatalogueRoutes> = {
+const webLinking: LinkingOptions<CatalogueRoutes> = {
   prefixes: [],
   config: {
     initialRouteName: 'home',
@@ -53,7 +53,7 @@ export const webLinking: LinkingOptions<CatalogueRoutes> = {
 const pageTitles = new Map(HomePage._features.map((feature) => [feature.key, feature.title]));
 
 /** The browser tab's title: the page's own name before the app's, the app's alone on the catalogue. */
-export const documentTitle: DocumentTitleOptions = {
+const documentTitle: DocumentTitleOptions = {
   formatter: (_options, route) => {
     const page = route && pageTitles.get(route.name);
     return page ? `${page} - Mirante` : APP_TITLE;
