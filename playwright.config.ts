@@ -24,6 +24,9 @@ export default defineConfig({
     headless: true,
     viewport: { width: 412, height: 915 },
     locale: 'pt-BR',
+    // The export's service worker would answer the app's own files, out of sight of a journey's
+    // routes and of a new export; only the offline journey lets it run.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -11,6 +11,7 @@ import { TraceMap } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../tools/chromium.mjs';
+import { exportWeb } from '../tools/export-web.mjs';
 
 export { chromiumPath };
 
@@ -112,7 +113,18 @@ export async function build(needs, { reuse = false } = {}) {
   const exportOne = async (key, clear = false) => {
     const started = Date.now();
     await rm(BUILDS[key], { recursive: true, force: true });
-    await expoExport(key, { ...jobs[key], outDir: BUILDS[key], clear });
+    if (key === 'appWeb') {
+      // The app's web build comes from the project's own export step, service worker included.
+      const { env, sourceMaps } = jobs[key];
+      mkdirSync(join(OUT, 'logs'), { recursive: true });
+      mkdirSync(join(OUT, 'tmp'), { recursive: true });
+      await exportWeb(BUILDS[key], {
+        env: { ...env, TMPDIR: join(OUT, 'tmp') },
+        sourceMaps,
+        clear,
+        logPath: join(OUT, 'logs', `${key}.log`),
+      });
+    } else await expoExport(key, { ...jobs[key], outDir: BUILDS[key], clear });
     log(`built ${key} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   };
   for (const key of wanted) {
@@ -228,7 +240,9 @@ export function launchBrowser() {
 
 /** A page of a new context, with the in-page helpers below as window.__bench. */
 export async function newPage(browser) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // A first visit: the export's service worker is not let in, as it would fetch the whole app
+  // again beside the page.
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(
     `window.__bench = { until: ${until}, shownText: ${shownText}, afterNextFrame: ${afterNextFrame} };`,

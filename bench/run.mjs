@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// The app's benchmarks: start-up, size, look-up overhead, and the street-market benchmark of
-// bench/feiras. Prints one table per benchmark and writes them all to bench/results.md.
+// The app's benchmarks: start-up, size, look-up overhead, the web server under a burst, and the
+// street-market benchmark of bench/feiras. Prints one table per benchmark and writes them all to bench/results.md.
 //
-//   node bench/run.mjs [--only startup|size|lookup|feiras] [--runs N] [--no-build]
+//   node bench/run.mjs [--only startup|size|lookup|serve|feiras] [--runs N] [--no-build]
 //
 // It exports what it measures into bench/out (the app's web build pointed at the fake services,
 // the floor app of bench/floor, and both Android bundles); --no-build reuses exports already there.
@@ -13,11 +13,12 @@ import { join } from 'node:path';
 
 import { build, chromiumPath, log, ROOT } from './lib.mjs';
 
-const BENCHES = ['startup', 'size', 'lookup', 'feiras'];
+const BENCHES = ['startup', 'size', 'lookup', 'serve', 'feiras'];
 const NEEDS = {
   startup: ['appWeb', 'floorWeb'],
   size: ['appWeb', 'floorWeb', 'appAndroid', 'floorAndroid'],
   lookup: ['appWeb'],
+  serve: ['appWeb'],
   feiras: [],
 };
 

@@ -2,6 +2,7 @@
 // loads, and which packages fill the web bundle. The app beside the floor app.
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { decodedMappings } from '@jridgewell/trace-mapping';
@@ -30,7 +31,8 @@ const SUBSET_LIMIT = 64 * 1024;
 const withoutMapComments = (code) => code.replace(/\n\/\/# (sourceMappingURL|debugId)=.*/g, '');
 
 async function webJs(dir) {
-  const files = (await filesUnder(dir)).filter((f) => f.endsWith('.js'));
+  // The app's script, not the service worker beside it, which installs after the page has loaded.
+  const files = (await filesUnder(dir)).filter((f) => f.endsWith('.js') && basename(f) !== 'sw.js');
   let raw = 0;
   let gzip = 0;
   for (const file of files) {

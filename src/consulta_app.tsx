@@ -1,4 +1,11 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  getStateFromPath,
+  NavigationContainer,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import * as Font from 'expo-font';
@@ -24,6 +31,35 @@ const navigationTheme: Theme = {
 };
 
 const paperSettings = { icon: PaperIcon };
+
+/**
+ * The web build's addresses: "/" for the catalogue and one path per look-up, taken from the
+ * catalogue's registry, so the browser's Back, Forward, reload and bookmarks work. The catalogue
+ * always lies under a page opened straight from its address, so its back arrow leads there. An
+ * address that names no page opens the catalogue. Phones open on the catalogue as before.
+ */
+const webLinking: LinkingOptions<CatalogueRoutes> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'home',
+    screens: {
+      home: '',
+      ...Object.fromEntries(HomePage._features.map((feature) => [feature.key, feature.path])),
+    },
+  },
+  getStateFromPath: (path, options) =>
+    getStateFromPath(path, options) ?? { routes: [{ name: 'home' }] },
+};
+
+const pageTitles = new Map(HomePage._features.map((feature) => [feature.key, feature.title]));
+
+/** The browser tab's title: the page's own name before the app's, the app's alone on the catalogue. */
+const documentTitle: DocumentTitleOptions = {
+  formatter: (_options, route) => {
+    const page = route && pageTitles.get(route.name);
+    return page ? `${page} - Mirante` : APP_TITLE;
+  },
+};
 
 function useNativeFontTheme(): AppThemeValue {
   const [fontsLoaded] = Font.useFonts(packagedFonts);
@@ -71,7 +107,8 @@ export function ConsultaApp() {
         <MessageBarProvider>
           <NavigationContainer
             theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            linking={Platform.OS === 'web' ? webLinking : undefined}
+            documentTitle={documentTitle}
           >
             <AppNavigator />
           </NavigationContainer>

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Exports the web build and serves it.
+// Exports the web build (tools/export-web.mjs) and serves it: every address that names no file
+// gets the app's index.html, so a page's address opens that page.
 //
 //   node tools/serve-web.mjs            export into dist/ (public services), serve on :8080
 //   node tools/serve-web.mjs --fake     start the fake services (:8787), export into dist-fake/
@@ -8,12 +9,17 @@
 // Options: --port N (env WEB_PORT; 0 picks a free port), --fake-port N (env FAKE_SERVICES_PORT),
 // --out DIR, --no-build (serve what is there), --build-if-stale (export only when DIR was not
 // exported for this fake-services origin), --build-only (export and stop).
-import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createGzip } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
+
+import { exportWeb, SERVICE_WORKER } from './export-web.mjs';
+
+const gzipAsync = promisify(gzipCallback);
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DEFAULT_WEB_PORT = 8080;
@@ -26,6 +32,7 @@ const TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -47,6 +54,7 @@ const COMPRESSIBLE = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.map',
   '.txt',
   '.svg',
@@ -74,11 +82,37 @@ function fileIn(root, urlPath) {
   return null;
 }
 
+/**
+ * What one file is sent as: its bytes and, for text types, their gzip, both made on the first
+ * request for it and kept while the file on disk keeps its size and modification time. A file
+ * is thus read and compressed once however many requests ask for it at the same moment, and an
+ * export rewritten while the server runs is picked up.
+ */
+function fileBodies() {
+  const cache = new Map();
+  return (file, stat) => {
+    const version = `${stat.size}:${stat.mtimeMs}`;
+    const cached = cache.get(file);
+    if (cached?.version === version) return cached.bodies;
+    const bodies = readFile(file).then(async (raw) => ({
+      raw,
+      gzip: COMPRESSIBLE.has(extname(file).toLowerCase()) ? await gzipAsync(raw) : null,
+    }));
+    cache.set(file, { version, bodies });
+    // A file that could not be read is tried again on the next request.
+    bodies.catch(() => {
+      if (cache.get(file)?.bodies === bodies) cache.delete(file);
+    });
+    return bodies;
+  };
+}
+
 /** Serves `root` with the app shell (index.html) for every path that is not a file. */
 export function serveStatic({ root, port = DEFAULT_WEB_PORT, host = '127.0.0.1' }) {
   const absolute = resolve(root);
   const shell = join(absolute, 'index.html');
-  const server = http.createServer((req, res) => {
+  const bodiesOf = fileBodies();
+  const server = http.createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -87,26 +121,36 @@ export function serveStatic({ root, port = DEFAULT_WEB_PORT, host = '127.0.0.1' 
     let file = fileIn(absolute, pathname);
     // Paths with an extension are assets: a missing one is a 404, not the app.
     if (!file && extname(pathname) === '') file = shell;
-    if (!file || !existsSync(file)) {
+    let bodies;
+    try {
+      bodies = file && (await bodiesOf(file, await stat(file)));
+    } catch (error) {
+      if (error.code !== 'ENOENT') {
+        // Unreadable (permissions, a device error): this request fails, the server goes on.
+        process.stderr.write(`serve-web: cannot read ${file}: ${error.message}\n`);
+        res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('cannot read');
+        return;
+      }
+    }
+    if (!bodies) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
       return;
     }
     const ext = extname(file).toLowerCase();
+    // The page and the worker must be asked for again on every visit, so a new export reaches
+    // the browser; everything else is named by its content or changes only with an export.
+    const fresh = file === shell || basename(file) === SERVICE_WORKER || ext === '.webmanifest';
+    const gzip = bodies.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const body = gzip ? bodies.gzip : bodies.raw;
     const headers = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'cache-control': file === shell ? 'no-cache' : 'public, max-age=3600',
+      'content-length': String(body.length),
+      'cache-control': fresh ? 'no-cache' : 'public, max-age=3600',
       vary: 'accept-encoding',
     };
-    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     if (gzip) headers['content-encoding'] = 'gzip';
-    else headers['content-length'] = String(statSync(file).size);
     res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    const stream = createReadStream(file);
-    (gzip ? stream.pipe(createGzip()) : stream).pipe(res);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   const sockets = new Set();
   server.on('connection', (socket) => {
@@ -126,28 +170,6 @@ export function serveStatic({ root, port = DEFAULT_WEB_PORT, host = '127.0.0.1' 
             server.close(() => done());
           }),
       });
-    });
-  });
-}
-
-/** Runs `expo export -p web` into `outDir`, with `env` added (the EXPO_PUBLIC_* URLs). */
-export function exportWeb(outDir, env = {}) {
-  return new Promise((resolvePromise, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
-      cwd: ROOT,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: process.env.CI ?? '1',
-        ...env,
-      },
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (code === 0) resolvePromise();
-      else reject(new Error(`expo export -p web failed (${signal ?? code})`));
     });
   });
 }
@@ -210,7 +232,10 @@ async function main(argv) {
     process.stdout.write(
       `exporting the web build into ${outDir}${fake ? ` against ${origin}` : ''}\n`,
     );
-    await exportWeb(outDir, env);
+    const worker = await exportWeb(outDir, { env });
+    process.stdout.write(
+      `service worker: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KiB)\n`,
+    );
     if (fake) writeFileSync(join(outDir, STAMP_FILE), `${origin}\n`);
   } else if (!existsSync(join(outDir, 'index.html'))) {
     throw new Error(`${outDir} holds no export; run without --no-build first`);

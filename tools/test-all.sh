@@ -35,7 +35,22 @@ step() {
 }
 
 # Chromium first: without it the journeys cannot run, and that should not surface at the end.
-chromium="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"
+find_chromium() { echo "${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"; }
+chromium="$(find_chromium)"
+if [ -z "$chromium" ] && command -v apt-get >/dev/null 2>&1; then
+  # A fresh machine: install Debian's chromium when this user may (root, or sudo without a
+  # password prompt); otherwise the message below says what to do.
+  sudo=""
+  if [ "$(id -u)" -ne 0 ]; then
+    if command -v sudo >/dev/null 2>&1 && sudo -n true 2>/dev/null; then sudo="sudo -n"; else sudo="-"; fi
+  fi
+  if [ "$sudo" != "-" ]; then
+    echo "Chromium was not found: installing Debian's chromium (apt-get install -y chromium)."
+    export DEBIAN_FRONTEND=noninteractive
+    $sudo apt-get install -y chromium || { $sudo apt-get update && $sudo apt-get install -y chromium; }
+    chromium="$(find_chromium)"
+  fi
+fi
 if [ -z "$chromium" ] || [ ! -x "$chromium" ]; then
   echo "Chromium was not found (set CHROMIUM_PATH or install it: apt-get install -y chromium)." >&2
   echo "0 passed, 1 failed"

@@ -1,4 +1,5 @@
-// Renders the app icon, the Android adaptive icon foreground and the web favicon from one
+// Renders the app icon, the Android adaptive icon foreground, the web favicon and the web app
+// icons of public/icons (named by public/manifest.webmanifest and public/index.html) from one
 // drawing (the catalogue's bolt on the app's orange gradient) with the system Chromium.
 // Run `node tools/brand/render-icons.mjs` after changing the drawing; the PNGs are committed.
 import { readFile } from 'node:fs/promises';
@@ -13,14 +14,14 @@ const font = await readFile(
 );
 const bolt = String.fromCodePoint(0xea0b);
 
-function html({ size, inset, rounded, background }) {
+function html({ size, inset, rounded, background, glyph = 0.62 }) {
   return `<html><head><style>
     @font-face { font-family: icons; src: url(data:font/woff2;base64,${font.toString('base64')}); }
     html, body { margin: 0; width: ${size}px; height: ${size}px; background: ${background}; }
     .tile { position: absolute; inset: ${inset}px; border-radius: ${rounded}px;
       background: linear-gradient(135deg, #FF7A18, #FFB347);
       display: flex; align-items: center; justify-content: center; }
-    .glyph { font-family: icons; color: #fff; font-size: ${(size - 2 * inset) * 0.62}px; line-height: 1; }
+    .glyph { font-family: icons; color: #fff; font-size: ${(size - 2 * inset) * glyph}px; line-height: 1; }
   </style></head><body><div class="tile"><span class="glyph">${bolt}</span></div></body></html>`;
 }
 
@@ -34,6 +35,24 @@ const targets = [
     background: 'transparent',
   },
   { file: 'assets/favicon.png', size: 48, inset: 2, rounded: 12, background: 'transparent' },
+  { file: 'public/icons/icon-192.png', size: 192, inset: 0, rounded: 0, background: '#FF7A18' },
+  { file: 'public/icons/icon-512.png', size: 512, inset: 0, rounded: 0, background: '#FF7A18' },
+  // Launchers cut maskable icons to any shape inside the middle 80 %: the glyph stays in it.
+  {
+    file: 'public/icons/icon-maskable-512.png',
+    size: 512,
+    inset: 0,
+    rounded: 0,
+    background: '#FF7A18',
+    glyph: 0.45,
+  },
+  {
+    file: 'public/icons/apple-touch-icon.png',
+    size: 180,
+    inset: 0,
+    rounded: 0,
+    background: '#FF7A18',
+  },
 ];
 
 const browser = await chromium.launch({

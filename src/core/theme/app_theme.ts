@@ -249,6 +249,13 @@ export class AppTheme {
   static _buildTextTheme = buildTextTheme;
 }
 
+/**
+ * The page column: on a window wider than a phone (a tablet, a laptop's browser) the content of
+ * every page, its app bar and the message bar stay this wide, centred over the background, so
+ * labels and values stay near each other. Phones (up to about 430 wide) fill their width as before.
+ */
+export const pageColumn = { width: '100%', maxWidth: 680, alignSelf: 'center' } as const;
+
 /** Component styles shared by the wrappers in core/widgets. */
 export const componentStyles = {
   appBar: {

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../icons/app_icon';
-import { componentStyles } from '../theme/app_theme';
+import { componentStyles, pageColumn } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBackground } from './app_background';
 import { AppText } from './app_text';
@@ -138,9 +138,9 @@ export function resultArea({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
+  bar: { backgroundColor: 'transparent', ...pageColumn },
   title: { fontSize: bar.titleSize },
-  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, ...pageColumn },
   subtitle: { marginBottom: 16 },
   loading: { alignItems: 'center', paddingVertical: 16 },
 });

@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+const DURATION_MS = 450;
+
 interface Props {
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -25,7 +27,7 @@ function NativeEntrance({ style, children }: Props) {
   useEffect(() => {
     Animated.timing(t, {
       toValue: 1,
-      duration: 450,
+      duration: DURATION_MS,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: true,
     }).start();
@@ -38,8 +40,16 @@ function NativeEntrance({ style, children }: Props) {
   );
 }
 
+// The browser plays a CSS animation again whenever its element is shown again, and the
+// navigator hides the pages beneath the one on top: the animation is taken off once it has run,
+// so a return to a page (Back) finds its boxes at rest where they were.
 function WebEntrance({ style, children }: Props) {
-  return <View style={[style, webEntrance.box]}>{children}</View>;
+  const [entering, setEntering] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setEntering(false), DURATION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <View style={[style, entering && webEntrance.box]}>{children}</View>;
 }
 
 /** A box that enters once, when it is created. */
@@ -56,7 +66,7 @@ const webEntrance = StyleSheet.create({
         '100%': { opacity: 1, transform: 'translateY(0px)' },
       },
     ],
-    animationDuration: '450ms',
+    animationDuration: `${DURATION_MS}ms`,
     animationTimingFunction: 'cubic-bezier(0.33, 1, 0.68, 1)',
   } as ViewStyle,
 });

@@ -10,6 +10,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { pageColumn } from '../theme/app_theme';
+
 type ShowMessage = (message: string) => void;
 
 const MessageBarContext = createContext<ShowMessage | null>(null);
@@ -48,7 +50,12 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={value}>
       {children}
       <View style={styles.bar} pointerEvents="box-none">
-        <Snackbar key={current?.id} visible={current !== null} onDismiss={showNext}>
+        <Snackbar
+          key={current?.id}
+          visible={current !== null}
+          onDismiss={showNext}
+          wrapperStyle={styles.column}
+        >
           {current?.text ?? ''}
         </Snackbar>
       </View>
@@ -64,5 +71,7 @@ export function useShowMessage(): ShowMessage {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Centred over the page column on wide windows.
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  column: { maxWidth: pageColumn.maxWidth },
 });

@@ -21,6 +21,7 @@ import type { _HomeFeature } from './home_page';
 export const homeCatalogue: readonly _HomeFeature[] = [
   {
     key: 'cep',
+    path: 'cep',
     title: 'CEP',
     subtitle: 'Endereco completo por codigo postal',
     icon: 'location_on',
@@ -28,6 +29,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'ddd',
+    path: 'ddd',
     title: 'DDD',
     subtitle: 'Estado e cidades por DDD',
     icon: 'call',
@@ -35,6 +37,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'banks',
+    path: 'bancos',
     title: 'Bancos',
     subtitle: 'Lista ou busca por codigo bancario',
     icon: 'account_balance',
@@ -42,6 +45,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'cnpj',
+    path: 'cnpj',
     title: 'CNPJ',
     subtitle: 'Dados completos de empresas',
     icon: 'business',
@@ -49,6 +53,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'ibge',
+    path: 'ibge',
     title: 'IBGE',
     subtitle: 'Estados e municipios do Brasil',
     icon: 'map',
@@ -56,6 +61,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'feriados',
+    path: 'feriados',
     title: 'Feriados',
     subtitle: 'Feriados nacionais por ano',
     icon: 'event',
@@ -63,6 +69,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'feiras',
+    path: 'feiras',
     title: 'Feiras',
     subtitle: 'Feiras livres e enderecos por cidade',
     icon: 'storefront',
@@ -70,6 +77,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'fipe',
+    path: 'fipe',
     title: 'Tabela FIPE',
     subtitle: 'Marcas, veiculos e preco FIPE',
     icon: 'directions_car',
@@ -77,6 +85,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'isbn',
+    path: 'isbn',
     title: 'ISBN',
     subtitle: 'Informacoes do livro pelo ISBN',
     icon: 'menu_book',
@@ -84,6 +93,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'registro_br',
+    path: 'registro-br',
     title: 'Registro BR',
     subtitle: 'Status de dominio .br',
     icon: 'public',
@@ -91,6 +101,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'ip_api',
+    path: 'ip',
     title: 'IP Geolocation',
     subtitle: 'Localizacao via IP ou dominio',
     icon: 'gps_fixed',
@@ -98,6 +109,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'open_meteo',
+    path: 'meteo',
     title: 'Open Meteo',
     subtitle: 'Previsao horario de temperatura',
     icon: 'wb_sunny',
@@ -105,6 +117,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'nominatim',
+    path: 'nominatim',
     title: 'Nominatim',
     subtitle: 'Busca de locais no OpenStreetMap',
     icon: 'search',
@@ -112,6 +125,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
   },
   {
     key: 'taxas',
+    path: 'taxas',
     title: 'Taxas',
     subtitle: 'Taxas oficiais e indices',
     icon: 'percent',

@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon, AppRoundIcon, type OutlinedIconName } from '../../core/icons/app_icon';
-import { palette, withOpacity } from '../../core/theme/app_theme';
+import { pageColumn, palette, withOpacity } from '../../core/theme/app_theme';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { AppBackground } from '../../core/widgets/app_background';
 import { AppText } from '../../core/widgets/app_text';
@@ -25,6 +25,8 @@ import { homeCatalogue } from './home_catalogue';
 export interface _HomeFeature {
   /** Route key of the page on the navigation stack. */
   key: string;
+  /** The page's address in the web build, without the leading slash ("cep" for /cep). */
+  path: string;
   title: string;
   subtitle: string;
   icon: OutlinedIconName;
@@ -162,7 +164,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingBottom: 24 - 12 },
+  list: { paddingBottom: 24 - 12, ...pageColumn },
   hero: { marginHorizontal: 20, marginTop: 24, marginBottom: 16, alignItems: 'flex-start' },
   badge: {
     marginTop: 6,

@@ -1,0 +1,182 @@
+// The web build as a web app: an address per page, the browser's Back and Forward, reload, typed
+// addresses, and the page column on a wide window.
+import type { Locator, Page } from '@playwright/test';
+
+import { APP_TITLE, expect, featureCard, openHome, scrollToCard, test } from './support';
+
+/** Every look-up's card title, its address and its app bar's title, in catalogue order. */
+const PAGES: [title: string, path: string, heading: string][] = [
+  ['CEP', '/cep', 'Consulta CEP'],
+  ['DDD', '/ddd', 'Consulta DDD'],
+  ['Bancos', '/bancos', 'Bancos'],
+  ['CNPJ', '/cnpj', 'Consulta CNPJ'],
+  ['IBGE', '/ibge', 'IBGE'],
+  ['Feriados', '/feriados', 'Feriados nacionais'],
+  ['Feiras', '/feiras', 'Feiras'],
+  ['Tabela FIPE', '/fipe', 'Tabela FIPE'],
+  ['ISBN', '/isbn', 'ISBN'],
+  ['Registro BR', '/registro-br', 'Registro BR'],
+  ['IP Geolocation', '/ip', 'IP Geolocation'],
+  ['Open Meteo', '/meteo', 'Open Meteo'],
+  ['Nominatim', '/nominatim', 'Nominatim'],
+  ['Taxas', '/taxas', 'Taxas'],
+];
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** The app bar's title of the page on screen. */
+const barTitle = (page: Page, heading: string) =>
+  page.getByRole('banner').getByRole('heading', { name: heading, exact: true });
+
+const catalogueHeading = (page: Page) => page.getByRole('heading', { name: APP_TITLE });
+
+async function expectCatalogue(page: Page): Promise<void> {
+  await expect(catalogueHeading(page)).toBeInViewport();
+  expect(pathOf(page)).toBe('/');
+  await expect(page).toHaveTitle(APP_TITLE);
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  expect(found, 'laid out').not.toBeNull();
+  return found!;
+}
+
+test.describe('addresses', () => {
+  test('each page opens from its typed address, names the tab, and its back arrow leads to the catalogue', async ({
+    page,
+  }) => {
+    for (const [title, path, heading] of PAGES) {
+      await page.goto(path);
+      await expect(barTitle(page, heading)).toBeVisible();
+      await expect(page).toHaveTitle(`${title} - Mirante`);
+      expect(pathOf(page)).toBe(path);
+      await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+      await expectCatalogue(page);
+    }
+  });
+
+  test('a card changes the address; Back returns to the catalogue where it was, Forward opens the page again', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const card = await scrollToCard(page, 'Taxas');
+    const before = await box(card);
+    await card.click();
+    await expect(barTitle(page, 'Taxas')).toBeVisible();
+    expect(pathOf(page)).toBe('/taxas');
+    await expect(page).toHaveTitle('Taxas - Mirante');
+
+    await page.goBack();
+    await expect(page).toHaveTitle(APP_TITLE);
+    expect(pathOf(page)).toBe('/');
+    // As it was: the cards at rest, not entering again, and the last card where it was (the
+    // heading out of view).
+    const running = await page.evaluate(
+      () => document.getAnimations().filter((a) => a.playState === 'running').length,
+    );
+    expect(running).toBe(0);
+    await expect(featureCard(page, 'Taxas')).toBeInViewport();
+    // (within the last pixels of the card's own entrance, which may have run when measured)
+    const after = await box(featureCard(page, 'Taxas'));
+    expect(Math.abs(after.y - before.y)).toBeLessThanOrEqual(2);
+    await expect(catalogueHeading(page)).not.toBeInViewport();
+
+    await page.goForward();
+    await expect(barTitle(page, 'Taxas')).toBeVisible();
+    expect(pathOf(page)).toBe('/taxas');
+
+    // Back from a page opened by its card goes to the catalogue, then out of the app's history.
+    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await expect(page).toHaveTitle(APP_TITLE);
+    expect(pathOf(page)).toBe('/');
+  });
+
+  test('a reload opens the page at its start, with nothing kept', async ({ page }) => {
+    await openHome(page);
+    await featureCard(page, 'CEP').click();
+    const field = page.getByLabel('CEP', { exact: true });
+    await field.fill('01001-000');
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    await expect(page.getByText('Praça da Sé', { exact: true })).toBeVisible();
+
+    await page.reload();
+    await expect(barTitle(page, 'Consulta CEP')).toBeVisible();
+    expect(pathOf(page)).toBe('/cep');
+    await expect(field).toHaveValue('');
+    await expect(page.getByText('Informe um CEP para iniciar a consulta.')).toBeVisible();
+    await expect(page.getByText('Praça da Sé', { exact: true })).toHaveCount(0);
+
+    // The catalogue lies under the reloaded page, as under one opened by its address.
+    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+    await expectCatalogue(page);
+  });
+
+  for (const path of ['/nada', '/cep/01001000', '/feiras/sao-paulo?dia=domingo']) {
+    test(`an unknown address (${path}) shows the catalogue`, async ({ page }) => {
+      await page.goto(path);
+      await expectCatalogue(page);
+      await expect(featureCard(page, 'CEP')).toBeVisible();
+    });
+  }
+});
+
+test.describe('page column', () => {
+  const WIDE = { width: 1280, height: 800 };
+  const PHONE = { width: 412, height: 915 };
+
+  /** Where a page's content sits across the window: the first and last card of the catalogue. */
+  async function catalogueColumn(page: Page) {
+    await openHome(page);
+    const card = await box(featureCard(page, 'CEP'));
+    const panel = await box(page.getByText('Recursos Disponiveis', { exact: true }));
+    return { card, panel };
+  }
+
+  test('a wide window centres a reading-width column over a full background; a phone keeps its layout', async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize(WIDE);
+    const wide = await catalogueColumn(page);
+    // The cards stand 16 in from the column's edges, as on a phone.
+    expect(wide.card.width).toBeGreaterThanOrEqual(640 - 32);
+    expect(wide.card.width).toBeLessThanOrEqual(720 - 32);
+    expect(wide.card.x + wide.card.width / 2).toBeCloseTo(WIDE.width / 2, 0);
+    expect(wide.panel.x).toBeGreaterThan(wide.card.x);
+    // The background still fills the window.
+    const background = await page.evaluate(() => {
+      const at = document.elementFromPoint(20, 400);
+      return at ? at.getBoundingClientRect().width : 0;
+    });
+    expect(background).toBe(WIDE.width);
+    await page.screenshot({ path: testInfo.outputPath('catalogue-1280x800.png') });
+
+    await featureCard(page, 'CEP').click();
+    const field = await box(page.getByLabel('CEP', { exact: true }));
+    const back = await box(page.getByRole('button', { name: 'Voltar', exact: true }));
+    expect(field.width).toBeLessThanOrEqual(720 - 32);
+    expect(field.x + field.width / 2).toBeCloseTo(WIDE.width / 2, 0);
+    // The back arrow stands at the column's left edge, over the field, not at the window's.
+    expect(back.x).toBeGreaterThan(field.x - 16);
+    expect(back.x).toBeLessThan(field.x + 16);
+    // The message bar is centred over the column.
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    const message = page.getByText('Informe um CEP valido (8 digitos).', { exact: true });
+    await expect(message).toBeVisible();
+    const bar = await box(message.locator('xpath=ancestor::*[@role="alert" or @aria-live][1]'));
+    expect(bar.width).toBeLessThanOrEqual(720);
+    expect(bar.x + bar.width / 2).toBeCloseTo(WIDE.width / 2, 0);
+    await page.screenshot({ path: testInfo.outputPath('cep-1280x800.png') });
+
+    await page.setViewportSize(PHONE);
+    const phone = await catalogueColumn(page);
+    expect(phone.card.x).toBe(16);
+    expect(phone.card.width).toBe(PHONE.width - 32);
+    await page.screenshot({ path: testInfo.outputPath('catalogue-412x915.png') });
+    await featureCard(page, 'CEP').click();
+    const phoneField = await box(page.getByLabel('CEP', { exact: true }));
+    expect(phoneField.x).toBe(16);
+    expect(phoneField.width).toBe(PHONE.width - 32);
+    await page.screenshot({ path: testInfo.outputPath('cep-412x915.png') });
+  });
+});

@@ -1,0 +1,148 @@
+/** @jest-environment node */
+// Runs the real static server (node serve-web.mjs --no-build) over a small export in a temporary
+// folder and talks to it over HTTP. Plain node:http, because the Expo test setup replaces fetch.
+const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
+const { Buffer } = require('node:buffer');
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const http = require('node:http');
+const os = require('node:os');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const SERVER = require.resolve('./serve-web.mjs');
+// Root reads every file whatever its mode, so as root the server runs as "nobody" to meet a
+// file it may not read.
+const AS_ROOT = process.getuid?.() === 0;
+const NOBODY = 65534;
+
+const SHELL = '<!doctype html><title>app</title><div id="root"></div>';
+// Big and compressible, as the app's script is.
+const SCRIPT = 'const line = "uma linha do script do app";\n'.repeat(40_000);
+
+let dir;
+let child;
+let origin;
+let output = '';
+
+function write(name, text) {
+  const file = path.join(dir, name);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, text);
+  return file;
+}
+
+function request(pathname, { gzip = false, method = 'GET' } = {}) {
+  return new Promise((resolve, reject) => {
+    const headers = gzip ? { 'accept-encoding': 'gzip' } : {};
+    const req = http.request(`${origin}${pathname}`, { method, headers, agent: false }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const text = (response) =>
+  (response.headers['content-encoding'] === 'gzip'
+    ? zlib.gunzipSync(response.body)
+    : response.body
+  ).toString('utf8');
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'serve-web-test-'));
+  fs.chmodSync(dir, 0o755);
+  write('index.html', SHELL);
+  write('_expo/static/js/web/main-0123.js', SCRIPT);
+  fs.chmodSync(write('secret.js', 'never read'), 0o000);
+  child = spawn(process.execPath, [SERVER, '--no-build', '--out', dir, '--port', '0'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(AS_ROOT ? { uid: NOBODY, gid: NOBODY } : {}),
+  });
+  origin = await new Promise((resolve, reject) => {
+    const look = (chunk) => {
+      output += chunk;
+      const match = /^web listening on (http:\/\/localhost:\d+)$/m.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout.on('data', look);
+    child.stderr.on('data', look);
+    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
+  });
+});
+
+afterAll(() => {
+  child?.kill();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the web server', () => {
+  it.each([
+    ['the catalogue', '/'],
+    ['a page address', '/feiras'],
+    ['an unknown address', '/nada/aqui'],
+  ])('answers %s with the app shell', async (_name, pathname) => {
+    const response = await request(pathname);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(text(response)).toBe(SHELL);
+  });
+
+  it('answers a missing asset with 404, not the app', async () => {
+    expect((await request('/_expo/static/js/web/gone.js')).status).toBe(404);
+  });
+
+  it('answers a file it cannot read with 500 and keeps serving everything else', async () => {
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const refused = await request('/secret.js', { gzip: attempt % 2 === 1 });
+      expect(refused.status).toBe(500);
+    }
+    expect(output).toContain('cannot read');
+    expect(child.exitCode).toBeNull();
+    expect(text(await request('/cep'))).toBe(SHELL);
+    expect(text(await request('/_expo/static/js/web/main-0123.js', { gzip: true }))).toBe(SCRIPT);
+  });
+
+  it('sends the same complete gzip to many requests at once, with its length', async () => {
+    const responses = await Promise.all(
+      Array.from({ length: 200 }, () =>
+        request('/_expo/static/js/web/main-0123.js', { gzip: true }),
+      ),
+    );
+    const first = responses[0];
+    expect(first.headers['content-encoding']).toBe('gzip');
+    expect(first.body.length).toBeLessThan(SCRIPT.length / 10);
+    expect(text(first)).toBe(SCRIPT);
+    for (const response of responses) {
+      expect(response.status).toBe(200);
+      expect(Number(response.headers['content-length'])).toBe(response.body.length);
+      expect(response.body.equals(first.body)).toBe(true);
+    }
+    const head = await request('/_expo/static/js/web/main-0123.js', { gzip: true, method: 'HEAD' });
+    expect(Number(head.headers['content-length'])).toBe(first.body.length);
+    expect(head.body.length).toBe(0);
+  });
+
+  it('sends a file uncompressed to a client that does not take gzip', async () => {
+    const response = await request('/_expo/static/js/web/main-0123.js');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.toString('utf8')).toBe(SCRIPT);
+  });
+
+  it('sends the new contents of a file rewritten while it runs (a new export)', async () => {
+    expect(text(await request('/', { gzip: true }))).toBe(SHELL);
+    const next = `${SHELL}<!-- a new export -->`;
+    const file = write('index.html', next);
+    // A later modification time, as a new export gives, even on a coarse clock.
+    const later = new Date(Date.now() + 5_000);
+    fs.utimesSync(file, later, later);
+    expect(text(await request('/', { gzip: true }))).toBe(next);
+    expect(text(await request('/'))).toBe(next);
+  });
+});
