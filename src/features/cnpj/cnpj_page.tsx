@@ -9,11 +9,12 @@ import { InfoRow, ListLine, SectionCard, listCardItems } from '../../core/widget
 
 /**
  * The fourteen characters of a typed CNPJ, or null. Since July 2026 the Federal Revenue also issues
- * alphanumeric CNPJs (twelve characters 0-9 or A-Z, then two check digits), so punctuation and
- * blanks are dropped and letters upper-cased instead of deleting every non-digit.
+ * alphanumeric CNPJs (twelve characters 0-9 or A-Z, then two check digits), so every character that
+ * is neither a letter nor a digit is dropped (dots, slashes, dashes, blanks, but also the commas or
+ * brackets of a pasted text) and letters upper-cased, instead of deleting every non-digit.
  */
 export function normalizeCnpj(text: string): string | null {
-  const compact = text.replace(/[\s./\\-]/g, '').toUpperCase();
+  const compact = text.replace(/[^\p{L}\p{N}]/gu, '').toUpperCase();
   return /^[0-9A-Z]{12}[0-9]{2}$/.test(compact) ? compact : null;
 }
 
