@@ -25,10 +25,12 @@ export class ApiException extends Error {
  * One typed argument as a single path segment. Percent-encoding keeps a typed "?", "#", "/" or
  * "\" from opening a query, a fragment or another segment. A segment of exactly "." or ".." is
  * collapsed by every URL parser even when written as %2E, so such an argument could climb the
- * path; it is refused before any request is sent.
+ * path; it is refused before any request is sent. ":" and "@" are valid inside a segment and
+ * change nothing about the path, so they stay as typed: an IPv6 address reaches the service as
+ * written.
  */
 export function pathSegment(value: string): string {
-  const segment = encodeURIComponent(value);
+  const segment = encodeURIComponent(value).replace(/%3A/g, ':').replace(/%40/g, '@');
   if (segment === '.' || segment === '..') {
     throw new ApiException(`Invalid path segment "${value}".`);
   }

@@ -179,7 +179,7 @@ describe('a typed argument stays one path segment', () => {
       (a) => a.brasil.fipeMarcas('caminhões'),
       '/api/fipe/marcas/v1/caminh%C3%B5es',
     ],
-    ['kept characters', (a) => a.brasil.cnpj('Az09-._~'), '/api/cnpj/v1/Az09-._~'],
+    ['kept characters', (a) => a.brasil.cnpj('Az09-._~:@'), '/api/cnpj/v1/Az09-._~:@'],
     [
       'each of two arguments',
       (a) => a.brasil.fipeVeiculos('carros/59', '?a#b'),
@@ -190,6 +190,12 @@ describe('a typed argument stays one path segment', () => {
       (a) => a.ipApi.lookup(' 8.8.8.8/json?lang=en '),
       `/json/8.8.8.8%2Fjson%3Flang%3Den?${IP_QUERY}`,
     ],
+    [
+      'an IPv6 address as typed',
+      (a) => a.ipApi.lookup('2001:db8::8a2e:370:7334'),
+      `/json/2001:db8::8a2e:370:7334?${IP_QUERY}`,
+    ],
+    ['a user-looking text', (a) => a.brasil.registroBr('a@b:c'), '/api/registrobr/v1/a@b:c'],
   ])('%s', async (_label, call, target) => {
     await sent(call);
     expect(server.lastRequest?.target).toBe(target);
