@@ -212,13 +212,27 @@ describe('FipePage', () => {
     expect(screen.getByRole('button', { name: 'Marcas' })).toBeEnabled();
   });
 
-  it('an empty price answer shows the starting text', async () => {
+  it('an empty price answer says so on the message bar and keeps the starting text', async () => {
     jest.spyOn(BrasilApi.prototype, 'fipePreco').mockResolvedValue([]);
     renderPage(FipePage);
     fireEvent.changeText(screen.getByLabelText('Codigo FIPE'), '001004-9');
     press('Preco FIPE');
-    expect(await screen.findByText('Selecione uma acao para iniciar a consulta.')).toBeTruthy();
+    expect(await screen.findByText('Nenhum preco encontrado.')).toBeTruthy();
+    expect(screen.getByText('Selecione uma acao para iniciar a consulta.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Preco FIPE' })).toBeEnabled();
+  });
+
+  it('a price answer with records and an empty list of vehicles raise no message', async () => {
+    jest.spyOn(BrasilApi.prototype, 'fipePreco').mockResolvedValue(list(`[${palio}]`));
+    jest.spyOn(BrasilApi.prototype, 'fipeVeiculos').mockResolvedValue([]);
+    renderPage(FipePage);
+    fireEvent.changeText(screen.getByLabelText('Codigo FIPE'), '001004-9');
+    press('Preco FIPE');
+    expect(await screen.findByText('Valor')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Codigo da marca'), '21');
+    press('Veiculos');
+    expect(await screen.findByRole('heading', { name: 'Veiculos' })).toBeTruthy();
+    expect(screen.queryByText('Nenhum preco encontrado.')).toBeNull();
   });
 
   it.each([

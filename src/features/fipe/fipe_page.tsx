@@ -105,6 +105,10 @@ export class _FipePageState extends QueryPageState<_FipeView> {
       store: (answer) => {
         this._preco = answer;
       },
+      // The look-up ran and found no record: said on the message bar, the starting text stays.
+      after: (answer) => {
+        if (answer.length === 0) this._showMessage('Nenhum preco encontrado.');
+      },
     });
   };
 }
