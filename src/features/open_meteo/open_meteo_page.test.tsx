@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/api/api_client';
 import { OpenMeteoApi } from '../../core/api/open_meteo_api';
 import { parseJson, type JsonObject } from '../../core/json';
+import { TextController } from '../../core/state/text_controller';
 import { deferred, renderPage } from '../../test/render';
 import { _parseDouble, hourLines, OpenMeteoPage } from './open_meteo_page';
 
@@ -175,5 +176,25 @@ describe('OpenMeteoPage', () => {
     expect(await screen.findByText('Local')).toBeTruthy();
     expect(screen.getByLabelText(row)).toBeTruthy();
     expect(screen.getByText('Temperatura (proximas horas)')).toBeTruthy();
+  });
+});
+
+describe('closing the Open Meteo page', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('releases the latitude controller, then the longitude one', () => {
+    const release = TextController.prototype.dispose;
+    const released: string[] = [];
+    jest.spyOn(TextController.prototype, 'dispose').mockImplementation(function (
+      this: TextController,
+    ) {
+      released.push(this.text);
+      release.call(this);
+    });
+    const page = renderPage(OpenMeteoPage);
+    fireEvent.changeText(screen.getByLabelText('Longitude'), '-43.5');
+    expect(released).toEqual([]);
+    page.unmount();
+    expect(released).toEqual(['-22.9', '-43.5']);
   });
 });

@@ -53,6 +53,12 @@ export class _OpenMeteoPageState extends QueryPageState {
     this._result = undefined;
   }
 
+  override dispose(): void {
+    super.dispose();
+    this._latController.dispose();
+    this._lonController.dispose();
+  }
+
   readonly _consultar = async (): Promise<void> => {
     const latitude = _parseDouble(this._latController.text);
     const longitude = _parseDouble(this._lonController.text);
