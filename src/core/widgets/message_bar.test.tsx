@@ -53,6 +53,39 @@ describe('the message bar', () => {
     expect(screen.queryByText('CEP NAO ENCONTRADO')).toBeNull();
   });
 
+  it('shows each message for about four seconds', async () => {
+    jest
+      .spyOn(BrasilApi.prototype, 'cep')
+      .mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
+    await openCep();
+    const button = screen.getByRole('button', { name: 'Consultar' });
+    fireEvent.press(button);
+    fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
+    await act(async () => fireEvent.press(button));
+    await act(async () => jest.advanceTimersByTime(3500));
+    expect(screen.getByText('Informe um CEP valido (8 digitos).')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Informe um CEP valido (8 digitos).')).toBeNull();
+    expect(screen.getByText('CEP NAO ENCONTRADO')).toBeTruthy();
+  });
+
+  it('puts a message away at once on a tap, and the next one shows', async () => {
+    jest
+      .spyOn(BrasilApi.prototype, 'cep')
+      .mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
+    await openCep();
+    const button = screen.getByRole('button', { name: 'Consultar' });
+    fireEvent.press(button);
+    fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
+    await act(async () => fireEvent.press(button));
+    await act(async () => jest.advanceTimersByTime(300));
+    fireEvent(screen.getByText('Informe um CEP valido (8 digitos).'), 'responderRelease');
+    expect(screen.queryByText('Informe um CEP valido (8 digitos).')).toBeNull();
+    expect(screen.getByText('CEP NAO ENCONTRADO')).toBeTruthy();
+    fireEvent(screen.getByText('CEP NAO ENCONTRADO'), 'responderRelease');
+    expect(screen.queryByText('CEP NAO ENCONTRADO')).toBeNull();
+  });
+
   it('keeps a message on screen over the catalogue when its page closes', async () => {
     await openCep();
     fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));

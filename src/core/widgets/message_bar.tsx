@@ -23,7 +23,8 @@ export function messageText(message: string): string {
 
 /**
  * The app's one message bar. It lives above the navigator, so a message outlives the page that
- * raised it, and messages raised while one is showing wait their turn in the order raised.
+ * raised it, and messages raised while one is showing wait their turn in the order raised. Each
+ * shows for four seconds, or until a tap or swipe on it.
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const queue = useRef<string[]>([]);
@@ -55,6 +56,16 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
           visible={current !== null}
           onDismiss={showNext}
           wrapperStyle={styles.column}
+          // Material's short display time; the library's default is its own longer one.
+          duration={Snackbar.DURATION_SHORT}
+          // A tap on the bar, or a swipe across it, puts the message away at once and lets the
+          // next one in. The library lets touches pass through the bar; this one takes them.
+          pointerEvents="auto"
+          onStartShouldSetResponder={takeTouch}
+          onResponderTerminationRequest={takeTouch}
+          onResponderRelease={showNext}
+          accessibilityActions={dismissActions}
+          onAccessibilityAction={showNext}
         >
           {current?.text ?? ''}
         </Snackbar>
@@ -69,6 +80,10 @@ export function useShowMessage(): ShowMessage {
   if (!show) throw new Error('useShowMessage needs a MessageBarProvider above it');
   return show;
 }
+
+const takeTouch = () => true;
+// Screen readers put the message away with their activate gesture.
+const dismissActions = [{ name: 'activate' as const }];
 
 const styles = StyleSheet.create({
   // Centred over the page column on wide windows.
