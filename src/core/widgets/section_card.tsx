@@ -74,12 +74,15 @@ export function textListCardItems(
   });
 }
 
-/** One plain line of a list card. */
+/** One plain line of a list card, its text selectable for copying. */
 export function ListLine({ text }: { text: string }) {
-  return <AppText>{text}</AppText>;
+  return <AppText selectable>{text}</AppText>;
 }
 
-/** A label in a fixed column, then the value's text ("-" when absent, null or blank). */
+/**
+ * A label in a fixed column, then the value's text ("-" when absent, null or blank), selectable
+ * for copying.
+ */
 export function InfoRow({ label, value }: { label: string; value?: JsonValue }) {
   const theme = useAppTheme();
   const text = rowText(value);
@@ -91,7 +94,9 @@ export function InfoRow({ label, value }: { label: string; value?: JsonValue }) 
       accessibilityLabel={Platform.OS !== 'web' ? `${label} ${text}` : undefined}
     >
       <AppText style={[styles.label, theme.weight[600]]}>{label}</AppText>
-      <AppText style={styles.value}>{text}</AppText>
+      <AppText style={styles.value} selectable>
+        {text}
+      </AppText>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
 import { textsAfter } from '../../test/reading_order';
 import { deferred, renderApp, renderPage } from '../../test/render';
+import { expectSelectable } from '../../test/selectable';
 import { BanksPage, bankLines, bankTitle, normalizeBankCode } from './banks_page';
 
 const answer = (json: string) => parseJson(json) as JsonObject;
@@ -90,6 +91,7 @@ describe('BanksPage', () => {
       '237 - BCO BRADESCO S.A.',
       'Banco Bradesco S.A.',
     ]);
+    expectSelectable('1 - BCO DO BRASIL S.A.', 'Banco Central do Brasil - Selic');
 
     fireEvent.changeText(screen.getByLabelText('Codigo do banco'), ' 237 ');
     press('Buscar codigo');
@@ -101,6 +103,7 @@ describe('BanksPage', () => {
 
     await act(async () => held.resolve(bradesco));
     expect(screen.getByText('BCO BRADESCO S.A.')).toBeTruthy();
+    expectSelectable('237', '60746948', 'Banco Bradesco S.A.');
     expect(screen.getByLabelText('Codigo 237')).toBeTruthy();
     expect(screen.getByLabelText('ISPB 60746948')).toBeTruthy();
     expect(screen.getByLabelText('Nome completo Banco Bradesco S.A.')).toBeTruthy();

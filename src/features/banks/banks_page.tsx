@@ -73,8 +73,12 @@ function BankEntry({ bank }: { bank: JsonValue }) {
   const { title, detail } = bankLines(bank);
   return (
     <View style={styles.entry}>
-      <AppText variant="titleSmall">{title}</AppText>
-      <AppText variant="bodySmall">{detail}</AppText>
+      <AppText variant="titleSmall" selectable>
+        {title}
+      </AppText>
+      <AppText variant="bodySmall" selectable>
+        {detail}
+      </AppText>
       <View style={styles.divider}>
         <AppDivider />
       </View>

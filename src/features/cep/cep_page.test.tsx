@@ -4,6 +4,7 @@ import { ApiException } from '../../core/api/api_client';
 import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject } from '../../core/json';
 import { deferred, renderPage } from '../../test/render';
+import { expectSelectable } from '../../test/selectable';
 import { CepPage, normalizeCep } from './cep_page';
 
 const answer = (json: string) => parseJson(json) as JsonObject;
@@ -39,6 +40,7 @@ describe('CepPage', () => {
     expect(screen.getByLabelText('Logradouro Praça da Sé')).toBeTruthy();
     expect(screen.getByLabelText('Latitude -23.5502')).toBeTruthy();
     expect(screen.getByLabelText('Tipo Point')).toBeTruthy();
+    expectSelectable('Praça da Sé', '-23.5502', 'Point');
   });
 
   it('rejects a CEP that is not eight digits without a request', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
+import { expectSelectable } from '../../test/selectable';
 import { FeirasPage } from './feiras_page';
 import * as feirasLoader from './feiras_loader';
 import type { FeirasLoader } from './feiras_loader';
@@ -113,6 +114,7 @@ describe('FeirasPage', () => {
     // With neither, the title is "Feira" and the day and time tags read "-".
     expect(screen.getByText('Feira')).toBeTruthy();
     expect(screen.getAllByText('Campinas - SP')).toHaveLength(5);
+    expectSelectable('Rua Sem Bairro, 20', 'Feira', 'Campinas - SP');
     expectAccessibleNames(/^Dia\b(?! da semana)/, [
       'Dia Domingo',
       'Dia Sabado',

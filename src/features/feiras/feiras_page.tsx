@@ -199,16 +199,20 @@ const _FeiraCard = function FeiraCard({ item }: { item: _FeiraItem }) {
         <AppIcon name="storefront" size={22} color={palette.white} />
       </DiagonalGradient>
       <View style={styles.column}>
-        <AppText variant="titleSmall">{item.neighborhood ?? item.address ?? 'Feira'}</AppText>
+        <AppText variant="titleSmall" selectable>
+          {item.neighborhood ?? item.address ?? 'Feira'}
+        </AppText>
         {item.address !== undefined && item.address !== '' ? (
-          <AppText variant="bodySmall">{item.address}</AppText>
+          <AppText variant="bodySmall" selectable>
+            {item.address}
+          </AppText>
         ) : null}
         <View style={styles.chips}>
           <_FeiraChip icon="calendar_today" text={item.day ?? '-'} />
           <_FeiraChip icon="schedule" text={item.time ?? '-'} />
           {region !== '' ? <_FeiraChip icon="map" text={region} /> : null}
         </View>
-        <AppText variant="bodySmall">{`${item.city} - ${item.state}`}</AppText>
+        <AppText variant="bodySmall" selectable>{`${item.city} - ${item.state}`}</AppText>
       </View>
     </View>
   );

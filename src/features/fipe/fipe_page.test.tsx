@@ -4,6 +4,7 @@ import { ApiException } from '../../core/api/api_client';
 import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonValue } from '../../core/json';
 import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
+import { expectSelectable } from '../../test/selectable';
 import {
   _FipePageState,
   _FipeView,
@@ -137,6 +138,7 @@ describe('FipePage', () => {
 
     press('Marcas');
     expect(await screen.findByText('21 - Fiat')).toBeTruthy();
+    expectSelectable('21 - Fiat');
     expect(marcas).toHaveBeenLastCalledWith('carros', expect.any(AbortSignal));
     // A new type changes nothing shown until the next request.
     await chooseTipo('Carros', 'Motos');

@@ -5,6 +5,7 @@ import { OpenMeteoApi } from '../../core/api/open_meteo_api';
 import { parseJson, type JsonObject } from '../../core/json';
 import { TextController } from '../../core/state/text_controller';
 import { deferred, renderPage } from '../../test/render';
+import { expectSelectable } from '../../test/selectable';
 import { _parseDouble, hourLines, OpenMeteoPage } from './open_meteo_page';
 
 const answer = (json: string) => parseJson(json) as JsonObject;
@@ -115,6 +116,7 @@ describe('OpenMeteoPage', () => {
     expect(screen.getByLabelText('2025-01-15T00:00 20.0 °C')).toBeTruthy();
     expect(screen.getByLabelText('2025-01-15T11:00 25.5 °C')).toBeTruthy();
     expect(screen.queryByText('2025-01-15T12:00')).toBeNull();
+    expectSelectable('GMT', '12.0', '2025-01-15T00:00', '20.0 °C');
     expect(screen.getByText('Dados meteorologicos: Open-Meteo.com (CC BY 4.0)')).toBeTruthy();
   });
 

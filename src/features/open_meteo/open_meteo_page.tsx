@@ -85,8 +85,10 @@ function HourRow({ line }: { line: HourLine }) {
       accessible={oneItem}
       accessibilityLabel={oneItem ? `${line.time} ${line.temperature}` : undefined}
     >
-      <AppText style={styles.time}>{line.time}</AppText>
-      <AppText>{line.temperature}</AppText>
+      <AppText style={styles.time} selectable>
+        {line.time}
+      </AppText>
+      <AppText selectable>{line.temperature}</AppText>
     </View>
   );
 }
