@@ -100,8 +100,12 @@ test.describe('ISBN page', () => {
     const cover = page.getByRole('img', { name: 'Capa' });
     await expect(cover).toBeVisible();
     const box = (await cover.boundingBox())!;
+    const bookBox = (await book.boundingBox())!;
+    // A book's proportions at the card's left edge, not a band across the whole width.
     expect(Math.round(box.height)).toBe(220);
-    expect(box.y + box.height).toBeLessThanOrEqual((await book.boundingBox())!.y);
+    expect(Math.round(box.width)).toBe(147);
+    expect(Math.round(box.x)).toBe(Math.round(bookBox.x));
+    expect(box.y + box.height).toBeLessThanOrEqual(bookBox.y);
     await expect(page.getByRole('heading', { name: 'Autores', exact: true })).toBeVisible();
     await expect(page.getByText('Katsuhiro Ōtomo', { exact: true })).toBeVisible();
     const subject = page.getByText('Science fiction', { exact: true });

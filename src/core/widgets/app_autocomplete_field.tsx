@@ -114,7 +114,7 @@ export function AppAutocompleteField({
         controller={controller}
         label={label}
         hint={hint}
-        onSubmitEditing={onSubmitEditing}
+        onSubmit={onSubmitEditing}
         onFocus={() => {
           setPicked(null);
           focus.setFocused(true);

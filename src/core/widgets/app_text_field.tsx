@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { Platform, StyleSheet, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -17,6 +18,16 @@ export const signedDecimalKeyboard: KeyboardTypeOptions = Platform.select({
   default: 'numeric',
 });
 
+/**
+ * Whether the return key may run a field's action now. A page's buttons are disabled while it
+ * loads; the page frame says so here, so the return key does then what the button would: nothing.
+ */
+export const SubmitEnabledContext = createContext(true);
+
+// Phones hide the keyboard after a submit, so the answer can be seen. A browser has no keyboard
+// to hide: the field keeps the focus, to correct the text and send it again.
+const keepFocusOnSubmit = Platform.OS === 'web' ? { blurOnSubmit: false } : null;
+
 interface Props {
   controller: TextController;
   /** The field's label, also its accessible name. */
@@ -24,14 +35,29 @@ interface Props {
   hint?: string;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
-  onSubmitEditing?: () => void;
+  /**
+   * The one action that reads this field: the return key (Enter) runs it as its button would.
+   * Without it the return key does nothing.
+   */
+  onSubmit?: () => void;
+  /** The label of the return key on phones, shown also on number pads. */
+  returnKeyType?: 'done' | 'search';
   onFocus?: () => void;
   onBlur?: () => void;
 }
 
 /** A single-line outlined field bound to a page's text controller. */
-export function AppTextField({ controller, label, hint, keyboardType, ...props }: Props) {
+export function AppTextField({
+  controller,
+  label,
+  hint,
+  keyboardType,
+  onSubmit,
+  returnKeyType = 'done',
+  ...props
+}: Props) {
   const text = useControllerText(controller);
+  const submitEnabled = useContext(SubmitEnabledContext);
   return (
     <TextInput
       mode="outlined"
@@ -48,6 +74,9 @@ export function AppTextField({ controller, label, hint, keyboardType, ...props }
       outlineStyle={styles.outline}
       style={styles.input}
       contentStyle={styles.content}
+      returnKeyType={onSubmit ? returnKeyType : undefined}
+      onSubmitEditing={onSubmit && submitEnabled ? onSubmit : undefined}
+      {...(onSubmit ? keepFocusOnSubmit : null)}
       {...props}
     />
   );

@@ -3,6 +3,7 @@ import { Children, isValidElement, type ReactNode } from 'react';
 import { ActionButtons, type ActionSpec } from './app_button';
 import { AppScaffold, Gap, resultArea, type Block } from './app_scaffold';
 import { AppText } from './app_text';
+import { SubmitEnabledContext } from './app_text_field';
 
 interface Props {
   title: string;
@@ -36,17 +37,19 @@ export function QueryPage({
 }: Props) {
   const inputs = Children.toArray(children).filter(isValidElement);
   return (
-    <AppScaffold title={title} subtitle={subtitle}>
-      {inputs.flatMap((input, index) => [input, <Gap key={`input:gap:${index}`} />])}
-      <ActionButtons key="actions" loading={loading} actions={actions} />
-      <Gap key="actions:gap" size={16} />
-      {resultArea({ loading, hasAnswer, hint, cards })}
-      {credit ? <Gap key="credit:gap" size={16} /> : null}
-      {credit ? (
-        <AppText key="credit" variant="bodySmall">
-          {credit}
-        </AppText>
-      ) : null}
-    </AppScaffold>
+    <SubmitEnabledContext.Provider value={!loading}>
+      <AppScaffold title={title} subtitle={subtitle}>
+        {inputs.flatMap((input, index) => [input, <Gap key={`input:gap:${index}`} />])}
+        <ActionButtons key="actions" loading={loading} actions={actions} />
+        <Gap key="actions:gap" size={16} />
+        {resultArea({ loading, hasAnswer, hint, cards })}
+        {credit ? <Gap key="credit:gap" size={16} /> : null}
+        {credit ? (
+          <AppText key="credit" variant="bodySmall">
+            {credit}
+          </AppText>
+        ) : null}
+      </AppScaffold>
+    </SubmitEnabledContext.Provider>
   );
 }

@@ -121,6 +121,8 @@ export function BanksPage() {
     >
       <AppTextField
         controller={s._controller}
+        onSubmit={s._buscarCodigo}
+        returnKeyType="search"
         label="Codigo do banco"
         hint="Ex: 001"
         keyboardType="number-pad"

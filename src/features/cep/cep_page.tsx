@@ -71,6 +71,7 @@ export function CepPage() {
     >
       <AppTextField
         controller={s._controller}
+        onSubmit={s._consultar}
         label="CEP"
         hint="Ex: 01001000"
         keyboardType="number-pad"

@@ -120,6 +120,7 @@ export function CnpjPage() {
       {/* Alphanumeric CNPJs carry letters, so the field keeps the ordinary keyboard in capitals. */}
       <AppTextField
         controller={s._controller}
+        onSubmit={s._consultar}
         label="CNPJ"
         hint="Ex: 00000000000191"
         autoCapitalize="characters"

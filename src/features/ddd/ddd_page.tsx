@@ -79,6 +79,7 @@ export function DddPage() {
     >
       <AppTextField
         controller={s._controller}
+        onSubmit={s._consultar}
         label="DDD"
         hint="Ex: 11"
         keyboardType="number-pad"

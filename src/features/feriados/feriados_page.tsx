@@ -78,6 +78,7 @@ export function FeriadosPage() {
     >
       <AppTextField
         controller={s._controller}
+        onSubmit={s._consultar}
         label="Ano"
         hint="Ex: 2025"
         keyboardType="number-pad"

@@ -175,11 +175,17 @@ export function FipePage() {
       />
       <AppTextField
         controller={s._marcaController}
+        onSubmit={s._carregarVeiculos}
         label="Codigo da marca"
         hint="Ex: 21"
         keyboardType="number-pad"
       />
-      <AppTextField controller={s._fipeController} label="Codigo FIPE" hint="Ex: 001004-9" />
+      <AppTextField
+        controller={s._fipeController}
+        label="Codigo FIPE"
+        hint="Ex: 001004-9"
+        onSubmit={s._carregarPreco}
+      />
     </QueryPage>
   );
 }

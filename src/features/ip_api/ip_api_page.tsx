@@ -78,6 +78,7 @@ export function IpApiPage() {
     >
       <AppTextField
         controller={s._controller}
+        onSubmit={s._consultar}
         label="IP ou dominio (opcional)"
         hint="Ex: 8.8.8.8 ou google.com"
         autoCapitalize="none"

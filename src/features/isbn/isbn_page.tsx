@@ -99,6 +99,7 @@ export function IsbnPage() {
     >
       <AppTextField
         controller={s._controller}
+        onSubmit={s._consultar}
         label="ISBN"
         hint="Ex: 9788545702870"
         keyboardType="number-pad"
@@ -107,10 +108,15 @@ export function IsbnPage() {
   );
 }
 
+// A book's proportions (two wide by three high), so a portrait cover scaled to cover its box
+// shows nearly whole instead of a band cut across it.
+const COVER_HEIGHT = 220;
+
 const styles = StyleSheet.create({
   cover: {
-    height: 220,
-    width: '100%',
+    height: COVER_HEIGHT,
+    width: Math.round((COVER_HEIGHT * 2) / 3),
+    alignSelf: 'flex-start',
     borderRadius: componentStyles.card.radius,
     marginBottom: 12,
   },

@@ -60,7 +60,13 @@ export function NominatimPage() {
       // OpenStreetMap's ODbL asks for this attribution wherever its data is shown.
       credit="Dados © colaboradores do OpenStreetMap (ODbL)"
     >
-      <AppTextField controller={s._controller} label="Pesquisar local" hint="Ex: Rio de Janeiro" />
+      <AppTextField
+        controller={s._controller}
+        label="Pesquisar local"
+        hint="Ex: Rio de Janeiro"
+        onSubmit={s._consultar}
+        returnKeyType="search"
+      />
     </QueryPage>
   );
 }

@@ -123,12 +123,14 @@ export function OpenMeteoPage() {
     >
       <AppTextField
         controller={s._latController}
+        onSubmit={s._consultar}
         label="Latitude"
         hint="Ex: -22.9"
         keyboardType={signedDecimalKeyboard}
       />
       <AppTextField
         controller={s._lonController}
+        onSubmit={s._consultar}
         label="Longitude"
         hint="Ex: -43.2"
         keyboardType={signedDecimalKeyboard}

@@ -66,6 +66,7 @@ export function RegistroBrPage() {
     >
       <AppTextField
         controller={s._controller}
+        onSubmit={s._consultar}
         label="Dominio"
         hint="Ex: registro.br"
         autoCapitalize="none"

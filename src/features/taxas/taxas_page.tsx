@@ -96,7 +96,13 @@ export function TaxasPage() {
       hint="Use os botoes para iniciar a consulta."
       cards={() => taxaCards(s._taxa, s._taxas)}
     >
-      <AppTextField controller={s._controller} label="Sigla da taxa" hint="Ex: CDI" />
+      <AppTextField
+        controller={s._controller}
+        label="Sigla da taxa"
+        hint="Ex: CDI"
+        onSubmit={s._buscarSigla}
+        returnKeyType="search"
+      />
     </QueryPage>
   );
 }

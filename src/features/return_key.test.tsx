@@ -1,0 +1,278 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { BrasilApi } from '../core/api/brasil_api';
+import { IpApi } from '../core/api/ip_api';
+import { NominatimApi } from '../core/api/nominatim_api';
+import { OpenMeteoApi } from '../core/api/open_meteo_api';
+import { deferred, renderPage } from '../test/render';
+import { BanksPage } from './banks/banks_page';
+import { CepPage } from './cep/cep_page';
+import { CnpjPage } from './cnpj/cnpj_page';
+import { DddPage } from './ddd/ddd_page';
+import { FeriadosPage } from './feriados/feriados_page';
+import { FipePage } from './fipe/fipe_page';
+import { IbgePage } from './ibge/ibge_page';
+import { IpApiPage } from './ip_api/ip_api_page';
+import { IsbnPage } from './isbn/isbn_page';
+import { NominatimPage } from './nominatim/nominatim_page';
+import { OpenMeteoPage } from './open_meteo/open_meteo_page';
+import { RegistroBrPage } from './registro_br/registro_br_page';
+import { TaxasPage } from './taxas/taxas_page';
+
+type Service = typeof BrasilApi | typeof IpApi | typeof NominatimApi | typeof OpenMeteoApi;
+
+interface Case {
+  page: ComponentType;
+  field: string;
+  /** What the field's button says for a text it refuses; null where every text is taken. */
+  refused: [text: string, message: string] | null;
+  typed: string;
+  service: Service;
+  method: string;
+  args: unknown[];
+  key: 'done' | 'search';
+}
+
+const cases: [string, Case][] = [
+  [
+    'CEP',
+    {
+      page: CepPage,
+      field: 'CEP',
+      refused: ['123', 'Informe um CEP valido (8 digitos).'],
+      typed: '01001-000',
+      service: BrasilApi,
+      method: 'cep',
+      args: ['01001000'],
+      key: 'done',
+    },
+  ],
+  [
+    'DDD',
+    {
+      page: DddPage,
+      field: 'DDD',
+      refused: ['1', 'Informe um DDD valido (2 digitos).'],
+      typed: '11',
+      service: BrasilApi,
+      method: 'ddd',
+      args: ['11'],
+      key: 'done',
+    },
+  ],
+  [
+    'Bancos, Buscar codigo',
+    {
+      page: BanksPage,
+      field: 'Codigo do banco',
+      refused: ['', 'Informe o codigo do banco.'],
+      typed: '237',
+      service: BrasilApi,
+      method: 'bank',
+      args: ['237'],
+      key: 'search',
+    },
+  ],
+  [
+    'CNPJ',
+    {
+      page: CnpjPage,
+      field: 'CNPJ',
+      refused: ['123', 'Informe um CNPJ valido (14 digitos).'],
+      typed: '19.131.243/0001-97',
+      service: BrasilApi,
+      method: 'cnpj',
+      args: ['19131243000197'],
+      key: 'done',
+    },
+  ],
+  [
+    'Feriados',
+    {
+      page: FeriadosPage,
+      field: 'Ano',
+      refused: ['20', 'Informe um ano valido (ex: 2025).'],
+      typed: '2025',
+      service: BrasilApi,
+      method: 'feriados',
+      args: ['2025'],
+      key: 'done',
+    },
+  ],
+  [
+    'Taxas, Buscar sigla',
+    {
+      page: TaxasPage,
+      field: 'Sigla da taxa',
+      refused: ['', 'Informe a sigla da taxa.'],
+      typed: 'cdi',
+      service: BrasilApi,
+      method: 'taxa',
+      args: ['CDI'],
+      key: 'search',
+    },
+  ],
+  [
+    'ISBN',
+    {
+      page: IsbnPage,
+      field: 'ISBN',
+      refused: ['123', 'Informe um ISBN valido (10 ou 13 digitos).'],
+      typed: '8545702876',
+      service: BrasilApi,
+      method: 'isbn',
+      args: ['8545702876'],
+      key: 'done',
+    },
+  ],
+  [
+    'Registro BR',
+    {
+      page: RegistroBrPage,
+      field: 'Dominio',
+      refused: ['', 'Informe um dominio valido (ex: registro.br).'],
+      typed: 'registro.br',
+      service: BrasilApi,
+      method: 'registroBr',
+      args: ['registro.br'],
+      key: 'done',
+    },
+  ],
+  [
+    'FIPE, Codigo da marca to Veiculos',
+    {
+      page: FipePage,
+      field: 'Codigo da marca',
+      refused: [' ', 'Informe o codigo da marca.'],
+      typed: '21',
+      service: BrasilApi,
+      method: 'fipeVeiculos',
+      args: ['carros', '21'],
+      key: 'done',
+    },
+  ],
+  [
+    'FIPE, Codigo FIPE to Preco FIPE',
+    {
+      page: FipePage,
+      field: 'Codigo FIPE',
+      refused: ['', 'Informe o codigo FIPE.'],
+      typed: '001004-9',
+      service: BrasilApi,
+      method: 'fipePreco',
+      args: ['001004-9'],
+      key: 'done',
+    },
+  ],
+  [
+    'IP',
+    {
+      page: IpApiPage,
+      field: 'IP ou dominio (opcional)',
+      refused: null,
+      typed: '8.8.8.8',
+      service: IpApi,
+      method: 'lookup',
+      args: ['8.8.8.8'],
+      key: 'done',
+    },
+  ],
+  [
+    'Open-Meteo, latitude',
+    {
+      page: OpenMeteoPage,
+      field: 'Latitude',
+      refused: ['norte', 'Informe latitude e longitude validas.'],
+      typed: '-23,5',
+      service: OpenMeteoApi,
+      method: 'forecast',
+      args: [-23.5, -43.2],
+      key: 'done',
+    },
+  ],
+  [
+    'Open-Meteo, longitude',
+    {
+      page: OpenMeteoPage,
+      field: 'Longitude',
+      refused: ['', 'Informe latitude e longitude validas.'],
+      typed: '-46.6',
+      service: OpenMeteoApi,
+      method: 'forecast',
+      args: [-22.9, -46.6],
+      key: 'done',
+    },
+  ],
+  [
+    'Nominatim',
+    {
+      page: NominatimPage,
+      field: 'Pesquisar local',
+      refused: ['  ', 'Informe um local para buscar.'],
+      typed: 'Recife',
+      service: NominatimApi,
+      method: 'search',
+      args: ['Recife'],
+      key: 'search',
+    },
+  ],
+];
+
+function spyOn(service: Service, method: string) {
+  const prototype = service.prototype as unknown as Record<string, () => Promise<unknown>>;
+  return jest.spyOn(prototype, method);
+}
+
+const submit = (field: string) => fireEvent(screen.getByLabelText(field), 'submitEditing');
+
+describe('the return key of a field', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(cases)('%s: refuses, then runs the action of its button', async (_name, c) => {
+    const call = spyOn(c.service, c.method).mockReturnValue(new Promise(() => {}));
+    renderPage(c.page);
+    const input = screen.getByLabelText(c.field);
+    expect(input).toHaveProp('returnKeyType', c.key);
+    if (c.refused !== null) {
+      fireEvent.changeText(input, c.refused[0]);
+      submit(c.field);
+      expect(await screen.findByText(c.refused[1])).toBeTruthy();
+      expect(call).not.toHaveBeenCalled();
+    }
+    fireEvent.changeText(input, c.typed);
+    submit(c.field);
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(call).toHaveBeenCalledWith(...c.args);
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+  });
+
+  it('does nothing while the page loads, as its disabled button would', async () => {
+    const answer = deferred<never>();
+    const call = spyOn(BrasilApi, 'cep').mockReturnValue(answer.promise);
+    renderPage(CepPage);
+    fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
+    submit('CEP');
+    fireEvent.changeText(screen.getByLabelText('CEP'), '1');
+    submit('CEP');
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Informe um CEP valido (8 digitos).')).toBeNull();
+    await act(async () => answer.reject(new Error('fim')));
+    fireEvent.changeText(screen.getByLabelText('CEP'), '01310-100');
+    submit('CEP');
+    expect(call).toHaveBeenCalledTimes(2);
+    expect(call).toHaveBeenLastCalledWith('01310100');
+  });
+
+  it('runs nothing in the IBGE field, which two actions read', () => {
+    const calls = (['ibgeUfs', 'ibgeUf', 'ibgeMunicipios'] as const).map((m) =>
+      jest.spyOn(BrasilApi.prototype, m),
+    );
+    renderPage(IbgePage);
+    fireEvent.changeText(screen.getByLabelText('UF ou codigo'), 'SP');
+    submit('UF ou codigo');
+    for (const call of calls) expect(call).not.toHaveBeenCalled();
+    expect(screen.getByText('Escolha uma consulta para iniciar.')).toBeTruthy();
+    expect(screen.queryByText(/^Informe/)).toBeNull();
+  });
+});
