@@ -56,6 +56,49 @@ test.describe('CEP', () => {
     await expect(second).toBeVisible({ timeout: 15_000 });
     await expect(first).toHaveCount(0);
   });
+
+  test('a click on a message puts it away at once and the next one shows', async ({
+    page,
+  }, testInfo) => {
+    await openFeature(page, 'CEP');
+    const field = page.getByLabel('CEP', { exact: true });
+    const consultar = page.getByRole('button', { name: 'Consultar', exact: true });
+    for (const typed of ['1', '12', '123']) {
+      await field.fill(typed);
+      await consultar.click();
+    }
+    const message = page.getByText('Informe um CEP valido (8 digitos).', { exact: true });
+    await expect(message).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('message-bar.png') });
+    const started = Date.now();
+    for (let shown = 0; shown < 3; shown++) {
+      await expect(message).toBeVisible();
+      await message.click();
+    }
+    await expect(message).toHaveCount(0);
+    // Three clicks, not three display times.
+    expect(Date.now() - started).toBeLessThan(4000);
+  });
+
+  test('Enter in the field consults, as the button does, and keeps the focus', async ({
+    page,
+    fake,
+  }) => {
+    await openFeature(page, 'CEP');
+    const field = page.getByLabel('CEP', { exact: true });
+    await field.fill('0100');
+    await field.press('Enter');
+    await expect(
+      page.getByText('Informe um CEP valido (8 digitos).', { exact: true }),
+    ).toBeVisible();
+    await field.pressSequentially('1000');
+    await field.press('Enter');
+    await expect(page.getByText('Praça da Sé', { exact: true })).toBeVisible();
+    await expect(field).toBeFocused();
+    expect((await fake.requests({ pathPrefix: '/brasilapi/api/cep/' })).map((r) => r.path)).toEqual(
+      ['/brasilapi/api/cep/v2/01001000'],
+    );
+  });
 });
 
 test.describe('CNPJ', () => {

@@ -74,7 +74,7 @@ test('choose a city, filter by weekday and neighbourhood, clear, change city', a
 
   // A weekday alone changes nothing; "Filtrar" applies it.
   await page.getByRole('button', { name: 'Dia da semana: Todos' }).click();
-  await page.getByRole('menuitem', { name: 'Domingo', exact: true }).click();
+  await page.getByRole('option', { name: 'Domingo', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Dia da semana: Domingo' })).toBeVisible();
   await expect(resultCount(page)).toHaveText(String(saoPaulo.length));
   await page.getByRole('button', { name: 'Filtrar', exact: true }).click();

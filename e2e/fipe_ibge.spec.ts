@@ -48,7 +48,7 @@ test.describe('FIPE page', () => {
   test('lists the brands of the type chosen in the drop-down', async ({ page, fake }, testInfo) => {
     await openFeature(page, 'Tabela FIPE');
     await button(page, 'Tipo de veiculo: Carros').click();
-    await page.getByRole('menuitem', { name: 'Motos' }).click();
+    await page.getByRole('option', { name: 'Motos' }).click();
     await expect(button(page, 'Tipo de veiculo: Motos')).toBeVisible();
     expect(await brasilApiPaths(fake)).toEqual([]);
     await button(page, 'Marcas').click();

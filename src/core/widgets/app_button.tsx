@@ -30,8 +30,8 @@ export function AppButton({ label, onPress, kind = 'filled', disabled = false }:
         disabled ? undefined : filled ? action.foreground : componentStyles.accentText.color
       }
       style={[styles.button, kind === 'outlined' && !disabled ? styles.outlined : null]}
-      contentStyle={kind === 'text' ? null : styles.content}
-      labelStyle={[kind === 'text' ? null : styles.label, bold]}
+      contentStyle={filled ? styles.raisedContent : kind === 'text' ? null : styles.content}
+      labelStyle={[filled ? styles.raisedLabel : kind === 'text' ? null : styles.label, bold]}
     >
       {label}
     </Button>
@@ -73,5 +73,13 @@ const styles = StyleSheet.create({
     paddingVertical: action.paddingVertical - 10,
   },
   label: { fontSize: action.labelSize },
+  // The raised buttons' inner spacing is the whole space around the label: the library's own
+  // label margins would come on top of it.
+  raisedContent: {
+    minHeight: action.minHeight,
+    paddingHorizontal: action.paddingHorizontal,
+    paddingVertical: action.paddingVertical,
+  },
+  raisedLabel: { fontSize: action.labelSize, marginHorizontal: 0, marginVertical: 0 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
 });

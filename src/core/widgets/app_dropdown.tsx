@@ -1,13 +1,27 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Menu } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppIcon } from '../icons/app_icon';
 import { componentStyles, palette } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
+import { FloatingLayer, floatingStyles, useAnchorFrame, type AnchorFrame } from './anchored_layer';
+import { AppDivider } from './app_divider';
 import { AppText } from './app_text';
 
 const field = componentStyles.textField;
+
+/** The tallest the menu grows; longer menus scroll inside it. */
+const MENU_MAX_HEIGHT = 320;
+/** The gap kept between the menu and the screen's edges. */
+const SCREEN_MARGIN = 8;
 
 export interface DropdownItem<T> {
   label: string;
@@ -21,75 +35,224 @@ interface Props<T> {
   onChange: (value: T) => void;
 }
 
+const web = Platform.OS === 'web';
+
+/** Moves the keyboard focus to a drawn view; only the web has a focus to move. */
+function focusView(view: View | null | undefined): void {
+  if (web) (view as unknown as HTMLElement | null)?.focus?.();
+}
+
+interface KeyEvent {
+  key: string;
+  preventDefault(): void;
+}
+
+// The web's roles and attributes of a list box that React Native's types leave out; phones read
+// the menu as a list.
+const popsUpList = { 'aria-haspopup': 'listbox' } as object;
+const listBoxRole = (web ? { role: 'listbox' } : { accessibilityRole: 'list' }) as object;
+
+/**
+ * Where the menu goes: under the field, or over it when there is more room there; at most
+ * `MENU_MAX_HEIGHT` high and never past the screen's edges.
+ */
+function menuPlace(frame: AnchorFrame) {
+  const below = frame.layerHeight - (frame.top + frame.height) - SCREEN_MARGIN;
+  const above = frame.top - SCREEN_MARGIN;
+  const up = below < MENU_MAX_HEIGHT && above > below;
+  const maxHeight = Math.max(0, Math.min(MENU_MAX_HEIGHT, up ? above : below));
+  return up
+    ? { left: frame.left, width: frame.width, bottom: frame.layerHeight - frame.top, maxHeight }
+    : { left: frame.left, width: frame.width, top: frame.top + frame.height, maxHeight };
+}
+
 /**
  * A drop-down field in the look of the text fields: its label above the chosen entry, a menu of
- * entries below it. It is a button named by its label and chosen entry.
+ * entries by it. It is a button named by its label and chosen entry; the menu is a list box whose
+ * entries scroll inside it, opening on the chosen one.
+ *
+ * The focus moves only when the user acts on the drop-down: opening puts it on the chosen entry,
+ * arrow keys move it between entries, Enter or Space chooses, Escape or a tap outside closes, and
+ * closing brings it back to the field. The Android back key closes the menu.
  */
 export function AppDropdown<T>({ label, items, value, onChange }: Props<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  // Paper's Menu drops its content when its closing animation ends, even when it was opened again
-  // meanwhile (and mounting counts as a closing), which leaves a drop-down open with no entries.
-  // A fresh Menu for every opening has no closing animation pending.
-  const [opening, setOpening] = useState(0);
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  const chosen = items.find((item) => item.value === value) ?? items[0];
+  const { anchor, layer, frame } = useAnchorFrame(open);
+  const button = useRef<View>(null);
+  const scroll = useRef<ScrollView>(null);
+  const entries = useRef<(View | null)[]>([]);
+  const chosenIndex = Math.max(
+    0,
+    items.findIndex((item) => item.value === value),
+  );
+  const chosen = items[chosenIndex];
+  // Set by an opening: the chosen entry takes the focus when it is drawn. The menu is drawn in
+  // the portal, a redraw after the drop-down's own, so this cannot wait in an effect.
+  const focusChosen = useRef(false);
+
+  const openMenu = () => {
+    focusChosen.current = true;
+    setOpen(true);
+  };
+
+  const close = () => {
+    setOpen(false);
+    focusView(button.current);
+  };
+
+  const choose = (next: T) => {
+    close();
+    onChange(next);
+  };
+
+  // The Android back key, and Escape wherever the focus is, close an open menu.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    const escape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      setOpen(false);
+      focusView(button.current);
+    };
+    if (web) globalThis.document?.addEventListener('keydown', escape);
+    return () => {
+      subscription.remove();
+      if (web) globalThis.document?.removeEventListener('keydown', escape);
+    };
+  }, [open]);
+
+  // The chosen entry in view when the menu opens, in the middle when the menu scrolls.
+  const showChosen = (event: LayoutChangeEvent) => {
+    if (!place) return;
+    const menuHeight = place.maxHeight;
+    const { y, height } = event.nativeEvent.layout;
+    scroll.current?.scrollTo({ y: Math.max(0, y - (menuHeight - height) / 2), animated: false });
+  };
+
+  const moveFocus = (event: KeyEvent) => {
+    const focused = entries.current.findIndex(
+      (entry) => (entry as unknown) === globalThis.document?.activeElement,
+    );
+    const from = focused === -1 ? chosenIndex : focused;
+    const last = items.length - 1;
+    const to = {
+      ArrowDown: Math.min(last, from + 1),
+      ArrowUp: Math.max(0, from - 1),
+      Home: 0,
+      End: last,
+    }[event.key];
+    if (to !== undefined) {
+      event.preventDefault();
+      focusView(entries.current[to]);
+    } else if (event.key === ' ') {
+      // Enter presses the focused entry by itself; Space is a button's key only.
+      event.preventDefault();
+      if (items[from]) choose(items[from].value);
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      close();
+    }
+  };
+
+  const openByArrow = (event: KeyEvent) => {
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      openMenu();
+    }
+  };
+
+  // Until it is placed the menu is drawn unseen; the chosen entry is scrolled to once the menu
+  // has its place and the entries their width.
+  const place = frame ? menuPlace(frame) : null;
+
   return (
-    <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, width ? { width } : null]}
-      anchor={
-        <Pressable
-          onPress={() => {
-            setOpening((n) => n + 1);
-            setOpen(true);
-          }}
-          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-          accessibilityRole="button"
-          accessibilityLabel={`${label}: ${chosen?.label ?? ''}`}
-          accessibilityState={{ expanded: open }}
-          style={[styles.field, open ? styles.focused : null]}
-        >
-          <View style={styles.texts}>
-            <AppText
-              variant="bodySmall"
-              // The label colour of the text fields: the small body grey is too faint for a label.
-              style={[
-                { color: theme.colors.onSurfaceVariant },
-                theme.weight[600],
-                open ? styles.activeLabel : null,
-              ]}
-            >
-              {label}
-            </AppText>
-            <AppText variant="bodyLarge">{chosen?.label ?? ''}</AppText>
-          </View>
-          <AppIcon
-            name={open ? 'arrow_drop_up' : 'arrow_drop_down'}
-            size={24}
-            color={palette.ink}
-          />
-        </Pressable>
-      }
-    >
-      {items.map((item, index) => (
-        <View key={String(index)}>
-          {index > 0 ? <Divider /> : null}
-          <Menu.Item
-            title={item.label}
-            onPress={() => {
-              setOpen(false);
-              onChange(item.value);
-            }}
-            style={styles.item}
-            titleStyle={item.value === value ? [styles.selected, theme.weight[700]] : null}
-          />
+    <View ref={anchor} collapsable={false}>
+      <Pressable
+        ref={button}
+        onPress={openMenu}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${chosen?.label ?? ''}`}
+        accessibilityState={{ expanded: open }}
+        style={[styles.field, open ? styles.focused : null]}
+        {...popsUpList}
+        // The web's views take key handlers; the type of View leaves them out.
+        {...({ onKeyDown: openByArrow } as object)}
+      >
+        <View style={styles.texts}>
+          <AppText
+            variant="bodySmall"
+            // The label colour of the text fields: the small body grey is too faint for a label.
+            style={[
+              { color: theme.colors.onSurfaceVariant },
+              theme.weight[600],
+              open ? styles.activeLabel : null,
+            ]}
+          >
+            {label}
+          </AppText>
+          <AppText variant="bodyLarge">{chosen?.label ?? ''}</AppText>
         </View>
-      ))}
-    </Menu>
+        <AppIcon name={open ? 'arrow_drop_up' : 'arrow_drop_down'} size={24} color={palette.ink} />
+      </Pressable>
+      {open ? (
+        <FloatingLayer layer={layer}>
+          {/* A tap outside the menu only closes it. */}
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} focusable={false} />
+          <View
+            {...listBoxRole}
+            aria-label={label}
+            accessibilityViewIsModal
+            onAccessibilityEscape={close}
+            style={[floatingStyles.box, place ?? floatingStyles.unplaced]}
+            {...({ onKeyDown: moveFocus } as object)}
+          >
+            <ScrollView
+              ref={scroll}
+              style={place ? { maxHeight: place.maxHeight } : null}
+              keyboardShouldPersistTaps="handled"
+            >
+              {items.map((item, index) => {
+                const selected = index === chosenIndex;
+                return (
+                  <View key={String(index)} onLayout={selected ? showChosen : undefined}>
+                    {index > 0 ? <AppDivider /> : null}
+                    <Pressable
+                      ref={(view) => {
+                        entries.current[index] = view;
+                        if (view && selected && focusChosen.current) {
+                          focusChosen.current = false;
+                          focusView(view);
+                        }
+                      }}
+                      role="option"
+                      aria-selected={selected}
+                      accessibilityState={{ selected }}
+                      onPress={() => choose(item.value)}
+                      style={({ pressed }) => [
+                        styles.entry,
+                        pressed ? floatingStyles.pressed : null,
+                      ]}
+                    >
+                      <AppText
+                        variant="bodyLarge"
+                        style={selected ? [styles.selected, theme.weight[700]] : null}
+                      >
+                        {item.label}
+                      </AppText>
+                    </Pressable>
+                  </View>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </FloatingLayer>
+      ) : null}
+    </View>
   );
 }
 
@@ -108,7 +271,6 @@ const styles = StyleSheet.create({
   focused: { borderWidth: 2, borderColor: field.focusedBorder },
   activeLabel: { color: field.focusedBorder },
   texts: { flex: 1 },
-  menu: { backgroundColor: palette.white, maxHeight: 320 },
-  item: { maxWidth: undefined },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   selected: componentStyles.accentText,
 });

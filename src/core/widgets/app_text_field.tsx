@@ -1,10 +1,17 @@
 import { createContext, useContext } from 'react';
-import { Platform, StyleSheet, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useControllerText } from '../state/use_page_state';
 import type { TextController } from '../state/text_controller';
 import { componentStyles } from '../theme/app_theme';
+import { useAppTheme } from '../theme/use_app_theme';
 
 const field = componentStyles.textField;
 
@@ -58,10 +65,13 @@ export function AppTextField({
 }: Props) {
   const text = useControllerText(controller);
   const submitEnabled = useContext(SubmitEnabledContext);
+  const labelWeight = useAppTheme().weight[field.labelWeight];
   return (
     <TextInput
       mode="outlined"
-      label={label}
+      // The label at its own weight, idle and focused; the library draws it in the input's. Its
+      // size and colour still come from the library, which moves and tints it on focus.
+      label={<Text style={labelWeight}>{label}</Text>}
       accessibilityLabel={label}
       placeholder={hint}
       placeholderTextColor={field.hintColor}
@@ -85,5 +95,10 @@ export function AppTextField({
 const styles = StyleSheet.create({
   outline: { borderRadius: field.radius },
   input: { backgroundColor: field.background },
-  content: { paddingHorizontal: field.paddingHorizontal, paddingVertical: field.paddingVertical },
+  // Top and bottom as such: the library sets both, which a vertical padding would not override.
+  content: {
+    paddingHorizontal: field.paddingHorizontal,
+    paddingTop: field.paddingVertical,
+    paddingBottom: field.paddingVertical,
+  },
 });

@@ -231,7 +231,7 @@ describe('FeirasPage', () => {
   it('offers the weekdays of the chosen city after "Todos"', async () => {
     await openCampinas();
     fireEvent.press(screen.getByRole('button', { name: 'Dia da semana: Todos' }));
-    expectMenu(['Todos', 'Domingo', 'Sabado']);
+    expectMenu(['Todos', 'Domingo', 'Sabado'], 'option');
   });
 
   it.each([
@@ -289,13 +289,14 @@ describe('FeirasPage', () => {
   });
 });
 
-function expectMenu(names: string[]) {
-  const items = screen.queryAllByRole('menuitem');
+/** The entries of the suggestions, or with `option` those of the open drop-down. */
+function expectMenu(names: string[], role: 'menuitem' | 'option' = 'menuitem') {
+  const items = screen.queryAllByRole(role);
   expect(items).toHaveLength(names.length);
   names.forEach((name, index) => expect(items[index]).toHaveTextContent(name));
 }
 
 async function chooseDay(dropdown: string, day: string) {
   fireEvent.press(screen.getByRole('button', { name: dropdown }));
-  fireEvent.press(await screen.findByRole('menuitem', { name: day }));
+  fireEvent.press(await screen.findByRole('option', { name: day }));
 }
