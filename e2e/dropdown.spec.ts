@@ -118,11 +118,13 @@ test.describe('drop-down', () => {
     await expect(field).toBeVisible();
   });
 
+  // The drop-down is drawn with the page (and with the filters, once a city is chosen): typing
+  // starts as soon as the field is there, and goes on for a while after.
   test('typing right after the page opens stays in the field', async ({ page }) => {
     await openFeature(page, 'Tabela FIPE');
     const marca = page.getByLabel('Codigo da marca', { exact: true });
-    await marca.click();
-    await marca.pressSequentially('2159', { delay: 150 });
+    await marca.focus();
+    await page.keyboard.type('2159', { delay: 150 });
     await page.waitForTimeout(500);
     await expect(marca).toHaveValue('2159');
     await expect(marca).toBeFocused();
@@ -133,8 +135,8 @@ test.describe('drop-down', () => {
   }) => {
     await openCity(page, 'recife');
     const bairro = page.getByLabel('Bairro (opcional)', { exact: true });
-    await bairro.click();
-    await bairro.pressSequentially('boa', { delay: 150 });
+    await bairro.focus();
+    await page.keyboard.type('boa', { delay: 150 });
     await page.waitForTimeout(500);
     await expect(bairro).toHaveValue('boa');
     await expect(bairro).toBeFocused();
