@@ -14,8 +14,8 @@ function Probe() {
   return <AppDropdown label="Tipo" items={items} value={value} onChange={setValue} />;
 }
 
-// Paper's Menu finishes a closing animation (mounting starts one) after a short delay; the
-// waits below outlast it, so an opening that it would undo is seen undone.
+// The waits below outlast any closing animation or delayed clean-up of a menu, so an opening
+// that one would undo is seen undone.
 const pastAnimations = () => new Promise((resolve) => setTimeout(resolve, 600));
 
 describe('AppDropdown', () => {
