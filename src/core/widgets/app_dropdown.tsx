@@ -42,6 +42,9 @@ function focusView(view: View | null | undefined): void {
   if (web) (view as unknown as HTMLElement | null)?.focus?.();
 }
 
+/** What the web tells a pressable's style besides `pressed`. */
+type EntryState = { pressed: boolean; hovered?: boolean; focused?: boolean };
+
 interface KeyEvent {
   key: string;
   preventDefault(): void;
@@ -233,10 +236,15 @@ export function AppDropdown<T>({ label, items, value, onChange }: Props<T>) {
                       aria-selected={selected}
                       accessibilityState={{ selected }}
                       onPress={() => choose(item.value)}
-                      style={({ pressed }) => [
-                        styles.entry,
-                        pressed ? floatingStyles.pressed : null,
-                      ]}
+                      // The entry under the pointer or the keyboard focus is tinted like a pressed
+                      // one, so the arrow keys can be followed.
+                      style={(state) => {
+                        const { pressed, hovered, focused } = state as EntryState;
+                        return [
+                          styles.entry,
+                          pressed || hovered || focused ? floatingStyles.pressed : null,
+                        ];
+                      }}
                     >
                       <AppText
                         variant="bodyLarge"
