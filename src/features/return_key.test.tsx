@@ -243,7 +243,7 @@ describe('the return key of a field', () => {
     fireEvent.changeText(input, c.typed);
     submit(c.field);
     expect(call).toHaveBeenCalledTimes(1);
-    expect(call).toHaveBeenCalledWith(...c.args);
+    expect(call).toHaveBeenCalledWith(...c.args, expect.any(AbortSignal));
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
   });
 
@@ -261,7 +261,7 @@ describe('the return key of a field', () => {
     fireEvent.changeText(screen.getByLabelText('CEP'), '01310-100');
     submit('CEP');
     expect(call).toHaveBeenCalledTimes(2);
-    expect(call).toHaveBeenLastCalledWith('01310100');
+    expect(call).toHaveBeenLastCalledWith('01310100', expect.any(AbortSignal));
   });
 
   it('runs nothing in the IBGE field, which two actions read', () => {
