@@ -75,6 +75,7 @@ const SHORT_TIMEOUT_MS = 2_000;
 
 async function shortTimeoutSite(): Promise<{ url: string; close: () => Promise<void> }> {
   const serveWeb = await import(join(ROOT, 'tools', 'serve-web.mjs'));
+  const { exportWeb } = await import(join(ROOT, 'tools', 'export-web.mjs'));
   const fakeServices = await import(join(ROOT, 'tools', 'fake-services', 'server.mjs'));
   const origin = new URL(process.env.E2E_FAKE_URL!).origin;
   const outDir = `${resolve(ROOT, process.env.E2E_OUT ?? 'dist-fake')}-short-timeout`;
@@ -85,10 +86,12 @@ async function shortTimeoutSite(): Promise<{ url: string; close: () => Promise<v
     // apart: a private one keeps this build's short wait out of every other export.
     const tmp = `${outDir}-tmp`;
     mkdirSync(tmp, { recursive: true });
-    await serveWeb.exportWeb(outDir, {
-      ...fakeServices.publicEnv(origin),
-      EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(SHORT_TIMEOUT_MS),
-      TMPDIR: tmp,
+    await exportWeb(outDir, {
+      env: {
+        ...fakeServices.publicEnv(origin),
+        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(SHORT_TIMEOUT_MS),
+        TMPDIR: tmp,
+      },
     });
     writeFileSync(stamp, `${wanted}\n`);
   }
