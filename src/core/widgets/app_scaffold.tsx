@@ -1,6 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { cloneElement, memo, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import {
+  cloneElement,
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,7 +19,8 @@ import { componentStyles, pageColumn } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBackground } from './app_background';
 import { AppText } from './app_text';
-import { ListCell, listItemKey, listItems, renderListItem } from './list_cells';
+import { LineListCard, LineListFilters, type LineListProps } from './line_list_card';
+import { keepSame, listItemKey, listItems, renderListItem, type ListItem } from './list_cells';
 import { ProgressIndicator } from './progress_indicator';
 
 const bar = componentStyles.appBar;
@@ -55,15 +66,40 @@ const ScaffoldBar = memo(function ScaffoldBar({ title }: { title: string }) {
   );
 });
 
+/**
+ * The page's content as the items of its one list: elements as they are, each list card as its
+ * head, its lines and its foot, through the page's list filters.
+ */
+function usePageItems(subtitle: string, children: ReactNode): ListItem[] {
+  const [filters] = useState(() => new LineListFilters());
+  useSyncExternalStore(filters.subscribe, filters.getVersion, filters.getVersion);
+  const kept = useRef<ReadonlyMap<string, ListItem>>(new Map());
+  const cards = new Set<string>();
+  let longLists = 0;
+  const items: ListItem[] = [
+    { key: 'subtitle', element: <AppText style={styles.subtitle}>{subtitle}</AppText> },
+  ];
+  listItems(children, (element, key, out) => {
+    if (element.type !== LineListCard) return false;
+    cards.add(key);
+    if (filters.appendItems(key, element.props as LineListProps, longLists > 0, out)) longLists++;
+    return true;
+  }).forEach((item) => items.push(item));
+  filters.keepOnly(cards);
+  keepSame(items, kept.current);
+  const next = new Map<string, ListItem>();
+  for (const item of items) if (item.type === undefined) next.set(item.key, item);
+  kept.current = next;
+  // After the frame that drew a new answer's first lines, the rest.
+  useEffect(filters.grow);
+  return items;
+}
+
+const itemType = (item: ListItem) => item.type ?? item.key;
+
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
 export function AppScaffold({ title, subtitle, children }: Props) {
-  const items = [
-    {
-      key: 'subtitle',
-      element: <AppText style={styles.subtitle}>{subtitle}</AppText>,
-    },
-    ...listItems(children),
-  ];
+  const items = usePageItems(subtitle, children);
   return (
     <AppBackground
       child={
@@ -71,16 +107,16 @@ export function AppScaffold({ title, subtitle, children }: Props) {
           <ScaffoldBar title={title} />
           {/* Landmarks, so that screen readers on the web can jump past the app bar. */}
           <View role="main" style={styles.fill}>
-            <FlatList
+            {/* Items are laid out from estimates by type until drawn, so the scroll extent is
+                the whole page's from the first frame, even for a list of thousands of lines. */}
+            <FlashList
               data={items}
               renderItem={renderListItem}
               keyExtractor={listItemKey}
-              CellRendererComponent={ListCell}
+              getItemType={itemType}
               style={styles.fill}
               contentContainerStyle={styles.content}
               keyboardShouldPersistTaps="handled"
-              initialNumToRender={30}
-              windowSize={11}
             />
           </View>
         </SafeAreaView>

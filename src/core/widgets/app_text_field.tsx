@@ -37,8 +37,9 @@ const keepFocusOnSubmit = Platform.OS === 'web' ? { blurOnSubmit: false } : null
 
 interface Props {
   controller: TextController;
-  /** The field's label, also its accessible name. */
+  /** The field's label, also its accessible name unless one is given. */
   label: string;
+  accessibilityLabel?: string;
   hint?: string;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
@@ -57,6 +58,7 @@ interface Props {
 export function AppTextField({
   controller,
   label,
+  accessibilityLabel,
   hint,
   keyboardType,
   onSubmit,
@@ -72,7 +74,7 @@ export function AppTextField({
       // The label at its own weight, idle and focused; the library draws it in the input's. Its
       // size and colour still come from the library, which moves and tints it on focus.
       label={<Text style={labelWeight}>{label}</Text>}
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       placeholder={hint}
       placeholderTextColor={field.hintColor}
       value={text}

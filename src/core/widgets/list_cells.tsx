@@ -5,7 +5,12 @@ import { View, type CellRendererProps, type ViewProps } from 'react-native';
 export interface ListItem {
   key: string;
   element: ReactElement;
+  /** Items of one type share recycled cells (the lines of a list); others keep their own. */
+  type?: string;
 }
+
+/** Draws a list card into `out` in place of the element standing for it; others are left to us. */
+export type Expand = (element: ReactElement, key: string, out: ListItem[]) => boolean;
 
 /**
  * The elements of `children` as list items, nested arrays flattened in order (anything that is
@@ -14,18 +19,26 @@ export interface ListItem {
  * elements are taken as they are, not copied: an answer of thousands of lines makes thousands of
  * items on every redraw.
  */
-export function listItems(children: ReactNode): ListItem[] {
+export function listItems(children: ReactNode, expand?: Expand): ListItem[] {
   const out: ListItem[] = [];
-  if (Array.isArray(children)) collect(children, '', out);
-  else if (isValidElement(children)) out.push({ key: keyOf(children, '', 0), element: children });
+  collect([children], '', out, expand, true);
   return out;
 }
 
-function collect(children: readonly ReactNode[], prefix: string, out: ListItem[]): void {
+function collect(
+  children: readonly ReactNode[],
+  prefix: string,
+  out: ListItem[],
+  expand: Expand | undefined,
+  top = false,
+): void {
   for (let index = 0; index < children.length; index++) {
     const child = children[index];
-    if (Array.isArray(child)) collect(child, `${prefix}${index}:`, out);
-    else if (isValidElement(child)) out.push({ key: keyOf(child, prefix, index), element: child });
+    if (Array.isArray(child)) collect(child, top ? prefix : `${prefix}${index}:`, out, expand);
+    else if (isValidElement(child)) {
+      const key = keyOf(child, prefix, index);
+      if (!expand?.(child, key, out)) out.push({ key, element: child });
+    }
   }
 }
 
@@ -82,6 +95,19 @@ function sameMembers(a: object, b: object, depth: number): boolean {
     if (!Object.prototype.hasOwnProperty.call(y, key) || !same(x[key], y[key], depth)) return false;
   }
   return true;
+}
+
+/**
+ * Items whose element draws the same as the kept item's take the kept item, so the list leaves
+ * their cells as they are.
+ */
+export function keepSame(items: ListItem[], kept: ReadonlyMap<string, ListItem>): ListItem[] {
+  for (let i = 0; i < items.length; i++) {
+    const before = kept.get(items[i]!.key);
+    if (before !== undefined && before !== items[i] && sameElement(before.element, items[i]!.element))
+      items[i] = before;
+  }
+  return items;
 }
 
 /**

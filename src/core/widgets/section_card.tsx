@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { linePart, rowText, type JsonValue } from '../json';
+import { rowText, type JsonValue } from '../json';
 import { componentStyles } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppText } from './app_text';
@@ -37,41 +37,39 @@ export function SectionCard({ title, children, trailing }: SectionCardProps) {
   );
 }
 
+/** The top of a card drawn as separate list items: its heading row, then what it is given. */
+export function ListCardHead({ title, trailing, children }: SectionCardProps) {
+  return (
+    <View style={[styles.card, styles.head]}>
+      <Heading title={title} trailing={trailing} />
+      {children}
+    </View>
+  );
+}
+
+/** The bottom of a card drawn as separate list items. */
+export function ListCardFoot() {
+  return <View style={[styles.card, styles.foot]} />;
+}
+
 /**
  * A titled card whose rows are separate list items, so the page list only creates the rows that
- * scroll into view: a card of thousands of lines opens at once. Looks the same as `SectionCard`.
+ * scroll into view: a card of thousands of entries opens at once. Looks the same as `SectionCard`.
  */
 export function listCardItems(
   key: string,
   { title, rows, trailing }: { title: string; rows: ReactNode[]; trailing?: ReactNode },
 ): ReactElement[] {
-  return [
-    <View key={`${key}:head`} style={[styles.card, styles.head]}>
-      <Heading title={title} trailing={trailing} />
-    </View>,
-    ...rows.map((row, index) => (
-      <View key={`${key}:${index}`} style={middleRow}>
-        {row}
-      </View>
-    )),
-    <View key={`${key}:foot`} style={[styles.card, styles.foot]} />,
-  ];
-}
-
-/**
- * A list card of one plain line per element (its text form, "-" for null), in the array's order;
- * null when there are no elements, so pages leave the card out.
- */
-export function textListCardItems(
-  key: string,
-  title: string,
-  values: readonly JsonValue[],
-): ReactElement[] | null {
-  if (values.length === 0) return null;
-  return listCardItems(key, {
-    title,
-    rows: values.map((value, index) => <ListLine key={index} text={linePart(value)} />),
-  });
+  const out: ReactElement[] = [<ListCardHead key={`${key}:head`} title={title} trailing={trailing} />];
+  for (let index = 0; index < rows.length; index++) {
+    out.push(
+      <View key={`${key}:${index}`} style={listRowStyle}>
+        {rows[index]}
+      </View>,
+    );
+  }
+  out.push(<ListCardFoot key={`${key}:foot`} />);
+  return out;
 }
 
 /** One plain line of a list card, its text selectable for copying. */
@@ -124,5 +122,5 @@ const styles = StyleSheet.create({
   value: { flex: 1 },
 });
 
-// One list for every row of every list card, which can hold thousands of them.
-const middleRow = [styles.card, styles.middle];
+// One style for every row of every list card, which can hold thousands of them.
+export const listRowStyle = [styles.card, styles.middle];

@@ -9,7 +9,8 @@ import { AppDivider } from '../../core/widgets/app_divider';
 import { QueryPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { InfoRow, SectionCard, listCardItems } from '../../core/widgets/section_card';
+import { LineListCard } from '../../core/widgets/line_list_card';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
 /**
  * The bank code to request: the typed text trimmed, nothing else. The service reads the code as a
@@ -69,6 +70,14 @@ export class _BanksPageState extends QueryPageState {
   };
 }
 
+/** What the filter of the bank list reads: both lines of the entry. */
+export function bankFilterText(bank: JsonValue): string {
+  const { title, detail } = bankLines(bank);
+  return `${title} ${detail}`;
+}
+
+const bankEntry = (bank: JsonValue) => <BankEntry bank={bank} />;
+
 function BankEntry({ bank }: { bank: JsonValue }) {
   const { title, detail } = bankLines(bank);
   return (
@@ -96,11 +105,13 @@ function bankCards(bank: JsonObject | undefined, banks: JsonValue[] | undefined)
       </SectionCard>,
     ];
   return [
-    // Hundreds of banks: each entry is its own list item, so only the visible ones are built.
-    listCardItems('banks', {
-      title: 'Bancos encontrados',
-      rows: (banks ?? []).map((element, index) => <BankEntry key={index} bank={element} />),
-    }),
+    <LineListCard
+      key="banks"
+      title="Bancos encontrados"
+      values={banks ?? []}
+      line={bankFilterText}
+      entry={bankEntry}
+    />,
   ];
 }
 

@@ -5,7 +5,8 @@ import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { InfoRow, ListLine, SectionCard, listCardItems } from '../../core/widgets/section_card';
+import { LineListCard } from '../../core/widgets/line_list_card';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
 /**
  * The fourteen characters of a typed CNPJ, or null. Since July 2026 the Federal Revenue also issues
@@ -53,12 +54,14 @@ function listCard(
 ) {
   const elements = asList(list);
   if (elements.length === 0) return null;
-  return listCardItems(key, {
-    title,
-    rows: elements.map((element, index) => (
-      <ListLine key={index} text={pairLine(element, first, second)} />
-    )),
-  });
+  return (
+    <LineListCard
+      key={key}
+      title={title}
+      values={elements}
+      line={(element) => pairLine(element, first, second)}
+    />
+  );
 }
 
 function cnpjCards(r: JsonObject) {

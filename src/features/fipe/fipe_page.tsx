@@ -6,7 +6,8 @@ import { usePageState } from '../../core/state/use_page_state';
 import { AppDropdown } from '../../core/widgets/app_dropdown';
 import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { InfoRow, ListLine, listCardItems, SectionCard } from '../../core/widgets/section_card';
+import { LineListCard } from '../../core/widgets/line_list_card';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
 /** Which look-up started last, and so how the stored answer is drawn. */
 export enum _FipeView {
@@ -141,12 +142,7 @@ function fipeCards(s: _FipePageState) {
   if (s._items === undefined || s._view === undefined || s._view === _FipeView.preco) return null;
   const { title, line } = listCards[s._view];
   const items = s._items;
-  return [
-    listCardItems(s._view, {
-      title,
-      rows: items.map((element, index) => <ListLine key={index} text={line(element)} />),
-    }),
-  ];
+  return [<LineListCard key={s._view} title={title} values={items} line={line} />];
 }
 
 export function FipePage() {

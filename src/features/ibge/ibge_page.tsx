@@ -12,7 +12,8 @@ import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { InfoRow, ListLine, listCardItems, SectionCard } from '../../core/widgets/section_card';
+import { LineListCard } from '../../core/widgets/line_list_card';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
 /** Which look-up started last, and so how the stored answer is drawn. */
 export enum _IbgeView {
@@ -104,10 +105,7 @@ function ufCard(uf: JsonObject) {
 }
 
 function listCard(key: string, title: string, items: JsonValue[], line: (e: JsonValue) => string) {
-  return listCardItems(key, {
-    title,
-    rows: items.map((element, index) => <ListLine key={index} text={line(element)} />),
-  });
+  return <LineListCard key={key} title={title} values={items} line={line} />;
 }
 
 /** The cards of what the page holds, or null when the starting text is due. */

@@ -9,7 +9,8 @@ import { usePageState } from '../../core/state/use_page_state';
 import { componentStyles } from '../../core/theme/app_theme';
 import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { InfoRow, SectionCard, textListCardItems } from '../../core/widgets/section_card';
+import { textListCard } from '../../core/widgets/line_list_card';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
 /**
  * The typed ISBN with every run of white space removed, or null when fewer than ten UTF-16 code
@@ -80,8 +81,8 @@ function bookCards(result: JsonObject) {
     // Keyed by the address, so a new answer's cover loads afresh even after an earlier failure.
     cover !== null ? [<_Cover key={`capa:${cover}`} uri={cover} />, book] : book,
     // Lists of another shape than an array (a single text, say) count as empty.
-    textListCardItems('autores', 'Autores', asList(field(result, 'authors'))),
-    textListCardItems('assuntos', 'Assuntos', asList(field(result, 'subjects'))),
+    textListCard('autores', 'Autores', asList(field(result, 'authors'))),
+    textListCard('assuntos', 'Assuntos', asList(field(result, 'subjects'))),
   ];
 }
 

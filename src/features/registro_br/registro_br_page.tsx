@@ -5,7 +5,8 @@ import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { InfoRow, SectionCard, textListCardItems } from '../../core/widgets/section_card';
+import { textListCard } from '../../core/widgets/line_list_card';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
 /**
  * The typed domain without surrounding white space, or null when it holds no dot (an empty text
@@ -46,9 +47,9 @@ function domainCards(result: JsonObject) {
       <InfoRow label="Expira em" value={field(result, 'expires-at')} />
     </SectionCard>,
     // Fixed order whatever the answer's member order; a member that is not an array counts as empty.
-    textListCardItems('hosts', 'Hosts', asList(field(result, 'hosts'))),
-    textListCardItems('sugestoes', 'Sugestoes', asList(field(result, 'suggestions'))),
-    textListCardItems('motivos', 'Motivos', asList(field(result, 'reasons'))),
+    textListCard('hosts', 'Hosts', asList(field(result, 'hosts'))),
+    textListCard('sugestoes', 'Sugestoes', asList(field(result, 'suggestions'))),
+    textListCard('motivos', 'Motivos', asList(field(result, 'reasons'))),
   ];
 }
 

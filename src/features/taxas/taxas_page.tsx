@@ -5,7 +5,8 @@ import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
-import { InfoRow, ListLine, SectionCard, listCardItems } from '../../core/widgets/section_card';
+import { LineListCard } from '../../core/widgets/line_list_card';
+import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
 /** The abbreviation to request: the typed text trimmed and upper-cased, or null when blank. */
 export function normalizeSigla(text: string): string | null {
@@ -72,12 +73,7 @@ function taxaCards(taxa: JsonObject | undefined, taxas: JsonValue[] | undefined)
       </SectionCard>,
     ];
   return [
-    listCardItems('taxas', {
-      title: 'Taxas encontradas',
-      rows: (taxas ?? []).map((element, index) => (
-        <ListLine key={index} text={taxaLine(element)} />
-      )),
-    }),
+    <LineListCard key="taxas" title="Taxas encontradas" values={taxas ?? []} line={taxaLine} />,
   ];
 }
 
