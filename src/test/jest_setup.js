@@ -1,3 +1,4 @@
+/* global jest */
 // The test renderer lays nothing out, so the page list is given a phone's window and every item
 // a height, as the list library's own test setup does; it then draws the items in that window.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {

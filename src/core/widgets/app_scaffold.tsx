@@ -4,7 +4,6 @@ import {
   cloneElement,
   memo,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
@@ -20,7 +19,7 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { AppBackground } from './app_background';
 import { AppText } from './app_text';
 import { LineListCard, LineListFilters, type LineListProps } from './line_list_card';
-import { keepSame, listItemKey, listItems, renderListItem, type ListItem } from './list_cells';
+import { KeptItems, listItemKey, listItems, renderListItem, type ListItem } from './list_cells';
 import { ProgressIndicator } from './progress_indicator';
 
 const bar = componentStyles.appBar;
@@ -73,7 +72,7 @@ const ScaffoldBar = memo(function ScaffoldBar({ title }: { title: string }) {
 function usePageItems(subtitle: string, children: ReactNode): ListItem[] {
   const [filters] = useState(() => new LineListFilters());
   useSyncExternalStore(filters.subscribe, filters.getVersion, filters.getVersion);
-  const kept = useRef<ReadonlyMap<string, ListItem>>(new Map());
+  const [kept] = useState(() => new KeptItems());
   const cards = new Set<string>();
   let longLists = 0;
   const items: ListItem[] = [
@@ -86,12 +85,9 @@ function usePageItems(subtitle: string, children: ReactNode): ListItem[] {
     return true;
   }).forEach((item) => items.push(item));
   filters.keepOnly(cards);
-  keepSame(items, kept.current);
-  const next = new Map<string, ListItem>();
-  for (const item of items) if (item.type === undefined) next.set(item.key, item);
-  kept.current = next;
+  kept.keepSame(items);
   // After the frame that drew a new answer's first lines, the rest.
-  useEffect(filters.grow);
+  useEffect(() => filters.grow());
   return items;
 }
 

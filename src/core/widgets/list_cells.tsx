@@ -1,5 +1,4 @@
-import { isValidElement, memo, type ReactElement, type ReactNode } from 'react';
-import { View, type CellRendererProps, type ViewProps } from 'react-native';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 
 /** One item of a page list: its element and a key unique among the list's items. */
 export interface ListItem {
@@ -98,43 +97,27 @@ function sameMembers(a: object, b: object, depth: number): boolean {
 }
 
 /**
- * Items whose element draws the same as the kept item's take the kept item, so the list leaves
- * their cells as they are.
+ * The items a page list drew last. Items whose element draws the same as the kept item's take
+ * the kept item, so the list leaves their cells as they are: a state change redraws only the
+ * items it changes (the buttons and the result area, not the fields above them).
  */
-export function keepSame(items: ListItem[], kept: ReadonlyMap<string, ListItem>): ListItem[] {
-  for (let i = 0; i < items.length; i++) {
-    const before = kept.get(items[i]!.key);
-    if (before !== undefined && before !== items[i] && sameElement(before.element, items[i]!.element))
-      items[i] = before;
-  }
-  return items;
-}
+export class KeptItems {
+  private kept = new Map<string, ListItem>();
 
-/**
- * The container of one list item. A redraw of the page builds every item's element anew and the
- * list draws each of its cells again; a cell whose item draws the same as the one it drew last
- * is not drawn again, so a state change redraws only the items it changes (the buttons and the
- * result area, not the fields above them). What an item draws must therefore follow from its
- * props, as it does for every component here: context, own state and subscriptions (a text
- * controller) still redraw it. The list's focus handler is made anew on each of its redraws but
- * does the same each time, so a kept one is as good.
- */
-export const ListCell = memo(
-  function ListCell({ style, onFocusCapture, onLayout, children }: CellRendererProps<ListItem>) {
-    // The list's own cell passes the focus handler to its View the same way; the View types
-    // leave it out.
-    const focus = { onFocusCapture } as ViewProps;
-    return (
-      <View style={style} onLayout={onLayout} {...focus}>
-        {children}
-      </View>
-    );
-  },
-  (before, after) =>
-    before.style === after.style &&
-    before.onLayout === after.onLayout &&
-    same(before.children, after.children, DEPTH),
-);
+  keepSame(items: ListItem[]): ListItem[] {
+    const next = new Map<string, ListItem>();
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]!;
+      // Typed items (the lines of a list card) are kept by the card itself.
+      if (item.type !== undefined) continue;
+      const before = this.kept.get(item.key);
+      if (before !== undefined && sameElement(before.element, item.element)) items[i] = before;
+      next.set(item.key, items[i]!);
+    }
+    this.kept = next;
+    return items;
+  }
+}
 
 export const renderListItem = ({ item }: { item: ListItem }) => item.element;
 

@@ -60,7 +60,9 @@ export function listCardItems(
   key: string,
   { title, rows, trailing }: { title: string; rows: ReactNode[]; trailing?: ReactNode },
 ): ReactElement[] {
-  const out: ReactElement[] = [<ListCardHead key={`${key}:head`} title={title} trailing={trailing} />];
+  const out: ReactElement[] = [
+    <ListCardHead key={`${key}:head`} title={title} trailing={trailing} />,
+  ];
   for (let index = 0; index < rows.length; index++) {
     out.push(
       <View key={`${key}:${index}`} style={listRowStyle}>

@@ -5,6 +5,8 @@ import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
+import { coordinatesPlace } from '../../core/map_link';
+import { OpenInMap } from '../../core/widgets/open_in_map';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
 /** The eight digits of a typed CEP, or null when it does not have exactly eight. */
@@ -47,7 +49,18 @@ function cepCards(result: JsonObject) {
       <InfoRow label="Servico" value={field(result, 'service')} />
     </SectionCard>,
     isJsonObject(location) && coordinates !== undefined && coordinates !== null ? (
-      <SectionCard key="geo" title="Geolocalizacao">
+      <SectionCard
+        key="geo"
+        title="Geolocalizacao"
+        trailing={
+          <OpenInMap
+            place={coordinatesPlace(
+              field(coordinates, 'latitude'),
+              field(coordinates, 'longitude'),
+            )}
+          />
+        }
+      >
         {/* Coordinates of another shape than an object have no latitude or longitude: "-". */}
         <InfoRow label="Latitude" value={field(coordinates, 'latitude')} />
         <InfoRow label="Longitude" value={field(coordinates, 'longitude')} />

@@ -2,6 +2,7 @@ import { useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppIcon, AppRoundIcon } from '../../core/icons/app_icon';
+import { addressPlace } from '../../core/map_link';
 import { FocusHandle } from '../../core/state/focus_handle';
 import { PageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -14,6 +15,7 @@ import { AppDropdown } from '../../core/widgets/app_dropdown';
 import { AppScaffold, Gap, LoadingIndicator } from '../../core/widgets/app_scaffold';
 import { AppText } from '../../core/widgets/app_text';
 import { DiagonalGradient } from '../../core/widgets/diagonal_gradient';
+import { OpenInMap } from '../../core/widgets/open_in_map';
 import { listCardItems, SectionCard } from '../../core/widgets/section_card';
 import { _FeiraCity, type _FeiraItem } from './feiras_data';
 import {
@@ -213,10 +215,19 @@ const _FeiraCard = function FeiraCard({ item }: { item: _FeiraItem }) {
           {region !== '' ? <_FeiraChip icon="map" text={region} /> : null}
         </View>
         <AppText variant="bodySmall" selectable>{`${item.city} - ${item.state}`}</AppText>
+        <View style={styles.mapAction}>
+          <OpenInMap place={feiraPlace(item)} />
+        </View>
       </View>
     </View>
   );
 };
+
+/** Where a market is searched on a map: its street, neighbourhood and city; none without a street. */
+export function feiraPlace(item: _FeiraItem) {
+  if (item.address === undefined || item.address.trim() === '') return null;
+  return addressPlace([item.address, item.neighborhood, item.city]);
+}
 
 function cityPicker(s: _FeirasPageState): ReactElement[] {
   return listCardItems('cidades', {
@@ -317,6 +328,7 @@ export function FeirasPage({ loader = loadFeirasText }: { loader?: FeirasLoader 
 }
 
 const styles = StyleSheet.create({
+  mapAction: { alignSelf: 'flex-start', marginLeft: -12 },
   inner: {
     borderRadius: 14,
     borderWidth: 1,

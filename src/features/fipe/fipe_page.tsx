@@ -48,6 +48,8 @@ export class _FipePageState extends QueryPageState<_FipeView> {
   readonly _marcaController = new TextController();
   readonly _fipeController = new TextController();
   _items: JsonValue[] | undefined = undefined;
+  /** The vehicle type the brand list was loaded for. */
+  _marcasTipo: string | undefined = undefined;
   /** One record per model year and fuel, in the service's order. */
   _preco: JsonValue[] | undefined = undefined;
 
@@ -84,7 +86,27 @@ export class _FipePageState extends QueryPageState<_FipeView> {
 
   readonly _carregarMarcas = async (): Promise<void> => {
     const tipo = this._tipo;
-    await this.list(_FipeView.marcas, (signal) => ApiRegistry.brasil.fipeMarcas(tipo, signal));
+    await this.consult({
+      start: 'clearAndRecordView',
+      view: _FipeView.marcas,
+      call: (signal) => ApiRegistry.brasil.fipeMarcas(tipo, signal),
+      store: (answer) => {
+        this._items = answer;
+        this._marcasTipo = tipo;
+      },
+    });
+  };
+
+  /**
+   * A tapped brand of the list: its code goes into the brand field and its vehicles are loaded
+   * for the type the list was loaded for, as typing the code and pressing "Veiculos" would.
+   */
+  readonly _escolherMarca = (marca: JsonValue): void => {
+    if (this._loading) return;
+    const tipo = this._marcasTipo;
+    if (tipo !== undefined && tipo !== this._tipo) this._escolherTipo(tipo);
+    this._marcaController.setText(textForm(field(marca, 'valor')) ?? '');
+    void this._carregarVeiculos();
   };
 
   readonly _carregarVeiculos = async (): Promise<void> => {
@@ -142,7 +164,15 @@ function fipeCards(s: _FipePageState) {
   if (s._items === undefined || s._view === undefined || s._view === _FipeView.preco) return null;
   const { title, line } = listCards[s._view];
   const items = s._items;
-  return [<LineListCard key={s._view} title={title} values={items} line={line} />];
+  return [
+    <LineListCard
+      key={s._view}
+      title={title}
+      values={items}
+      line={line}
+      onPressLine={s._view === _FipeView.marcas ? s._escolherMarca : undefined}
+    />,
+  ];
 }
 
 export function FipePage() {

@@ -5,6 +5,8 @@ import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
+import { coordinatesPlace } from '../../core/map_link';
+import { OpenInMap } from '../../core/widgets/open_in_map';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
 /**
@@ -56,7 +58,11 @@ const ROWS: readonly (readonly [label: string, key: string])[] = [
 
 function ipCard(result: JsonObject) {
   return (
-    <SectionCard key="ip" title={textForm(field(result, 'query')) ?? 'Resultado'}>
+    <SectionCard
+      key="ip"
+      title={textForm(field(result, 'query')) ?? 'Resultado'}
+      trailing={<OpenInMap place={coordinatesPlace(field(result, 'lat'), field(result, 'lon'))} />}
+    >
       {ROWS.map(([label, key]) => (
         <InfoRow key={key} label={label} value={field(result, key)} />
       ))}

@@ -6,6 +6,8 @@ import { usePageState } from '../../core/state/use_page_state';
 import { QueryPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField } from '../../core/widgets/app_text_field';
+import { coordinatesPlace } from '../../core/map_link';
+import { OpenInMap } from '../../core/widgets/open_in_map';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
 /** A match's kind as OpenStreetMap files it: class and type, each "-" when absent. */
@@ -37,7 +39,11 @@ export class _NominatimPageState extends QueryPageState {
 function matchCards(matches: JsonValue[]) {
   if (matches.length === 0) return [<AppText key="empty">Nenhum resultado encontrado.</AppText>];
   return matches.map((match, index) => (
-    <SectionCard key={`match:${index}`} title={textForm(field(match, 'name')) ?? 'Local'}>
+    <SectionCard
+      key={`match:${index}`}
+      title={textForm(field(match, 'name')) ?? 'Local'}
+      trailing={<OpenInMap place={coordinatesPlace(field(match, 'lat'), field(match, 'lon'))} />}
+    >
       <InfoRow label="Tipo" value={kindText(match)} />
       <InfoRow label="Latitude" value={field(match, 'lat')} />
       <InfoRow label="Longitude" value={field(match, 'lon')} />
