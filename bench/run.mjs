@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// The app's benchmarks: start-up, size, look-up overhead, the web server under a burst, and the
-// street-market benchmark of bench/feiras. Prints one table per benchmark and writes them all to bench/results.md.
+// The app's benchmarks: start-up, size, look-up overhead, the list filter, the web server under a
+// burst, and the street-market benchmark of bench/feiras. Prints one table per benchmark and writes them all to bench/results.md.
 //
-//   node bench/run.mjs [--only startup|size|lookup|serve|feiras] [--runs N] [--no-build]
+//   node bench/run.mjs [--only startup|size|lookup|filter|serve|feiras] [--runs N] [--no-build]
 //
 // It exports what it measures into bench/out (the app's web build pointed at the fake services,
 // the floor app of bench/floor, and both Android bundles); --no-build reuses exports already there.
@@ -13,11 +13,12 @@ import { join } from 'node:path';
 
 import { build, chromiumPath, log, ROOT } from './lib.mjs';
 
-const BENCHES = ['startup', 'size', 'lookup', 'serve', 'feiras'];
+const BENCHES = ['startup', 'size', 'lookup', 'filter', 'serve', 'feiras'];
 const NEEDS = {
   startup: ['appWeb', 'floorWeb'],
   size: ['appWeb', 'floorWeb', 'appAndroid', 'floorAndroid'],
   lookup: ['appWeb'],
+  filter: ['appWeb'],
   serve: ['appWeb'],
   feiras: [],
 };
@@ -97,12 +98,28 @@ function machine() {
   ].join(', ');
 }
 
+/** The sections of the results file with `fresh` put in place of those of the same title. */
+function keptSections(resultsFile, fresh) {
+  const out = new Map();
+  if (existsSync(resultsFile)) {
+    const parts = readFileSync(resultsFile, 'utf8')
+      .split(/^(?=## )/m)
+      .slice(1);
+    for (const part of parts) {
+      const title = part.slice(3, part.indexOf('\n')).trim();
+      out.set(title, fresh.get(title) ?? part.trim());
+    }
+  }
+  for (const [title, text] of fresh) if (!out.has(title)) out.set(title, text);
+  return out;
+}
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const needs = [...new Set(options.only.flatMap((name) => NEEDS[name]))];
   if (needs.length) await build(needs, { reuse: options.reuse });
 
-  const sections = [];
+  const sections = new Map();
   for (const name of options.only) {
     log(`running ${name}`);
     const section =
@@ -111,7 +128,8 @@ async function main() {
         : await (await import(`./${name}.mjs`)).run({ runs: options.runs ?? 15 });
     const printed = [`## ${section.title}`, '', section.text].join('\n');
     process.stdout.write(`\n${printed}\n`);
-    sections.push(
+    sections.set(
+      section.title,
       [printed, section.definition ? `\nHow it is measured:\n\n${section.definition}` : ''].join(
         '\n',
       ),
@@ -119,17 +137,21 @@ async function main() {
   }
 
   const command = ['node bench/run.mjs', ...process.argv.slice(2)].join(' ');
+  const resultsFile = join(ROOT, 'bench', 'results.md');
+  // With --only, the other benchmarks' sections of the last full run stay as they were.
+  const all = options.only.length < BENCHES.length ? keptSections(resultsFile, sections) : sections;
+  const kept = [...all.keys()].filter((title) => !sections.has(title));
   const header = [
     '# Benchmarks',
     '',
     `Written by \`${command}\` on ${new Date().toISOString()}.`,
     `Machine: ${machine()}.`,
+    ...(kept.length ? [`Kept from the run before: ${kept.join(', ')}.`] : []),
     '',
   ];
   // Formatted as the repository's Prettier would, so the lint stays clean on it.
   const prettier = await import('prettier');
-  const resultsFile = join(ROOT, 'bench', 'results.md');
-  const markdown = `${[...header, sections.join('\n\n')].join('\n')}\n`;
+  const markdown = `${[...header, [...all.values()].join('\n\n')].join('\n')}\n`;
   const config = (await prettier.resolveConfig(resultsFile)) ?? {};
   writeFileSync(resultsFile, await prettier.format(markdown, { ...config, filepath: resultsFile }));
   log('wrote bench/results.md');

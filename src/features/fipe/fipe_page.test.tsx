@@ -169,6 +169,38 @@ describe('FipePage', () => {
     expect(screen.queryByText('CG 160')).toBeNull();
   });
 
+  it('a tapped brand loads its vehicles for the type its list was loaded for', async () => {
+    jest
+      .spyOn(BrasilApi.prototype, 'fipeMarcas')
+      .mockResolvedValue(
+        list('[{"nome":"Fiat","valor":"21"},{"nome":"VW - VolksWagen","valor":"59"}]'),
+      );
+    const veiculos = jest
+      .spyOn(BrasilApi.prototype, 'fipeVeiculos')
+      .mockResolvedValue(list('[{"modelo":"Palio EX 1.0"}]'));
+    jest.spyOn(BrasilApi.prototype, 'fipeTabelas').mockResolvedValue(list('[{"codigo":271}]'));
+    renderPage(FipePage);
+    press('Marcas');
+    await screen.findByText('21 - Fiat');
+    // Other lists are plain lines; the brand lines are buttons named by their text.
+    expect(screen.getByRole('button', { name: '59 - VW - VolksWagen' })).toBeTruthy();
+    await chooseTipo('Carros', 'Motos');
+    fireEvent.changeText(screen.getByLabelText('Codigo da marca'), '999');
+
+    press('21 - Fiat');
+    expect(await screen.findByText('Palio EX 1.0')).toBeTruthy();
+    expect(veiculos).toHaveBeenCalledTimes(1);
+    expect(veiculos).toHaveBeenCalledWith('carros', '21');
+    expect(screen.getByLabelText('Codigo da marca').props.value).toBe('21');
+    expect(screen.getByRole('button', { name: 'Tipo de veiculo: Carros' })).toBeTruthy();
+    expect(heading('Veiculos')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Palio EX 1.0' })).toBeNull();
+
+    press('Tabelas');
+    await screen.findByText('271 - null');
+    expect(screen.queryByRole('button', { name: '271 - null' })).toBeNull();
+  });
+
   it.each([
     ['Veiculos', 'Informe o codigo da marca.', 'fipeVeiculos'],
     ['Preco FIPE', 'Informe o codigo FIPE.', 'fipePreco'],

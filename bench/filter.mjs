@@ -1,0 +1,223 @@
+// Filtering a long list: from a key press in the list's "Filtrar lista" field to the filtered
+// list drawn, on the IBGE municipalities card holding 5,600 and 130,000 lines.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  BUILDS,
+  launchBrowser,
+  log,
+  median,
+  ms,
+  newPage,
+  openHome,
+  p90,
+  ROOT,
+  serveDir,
+  startFakeServices,
+  table,
+  verdict,
+  withTimeout,
+} from './lib.mjs';
+
+export const CASES = [
+  { lines: 5600, goal: 16 },
+  { lines: 130_000, goal: 50 },
+];
+
+// Typed one key at a time, each press one sample; the backspaces widen the list again, and each
+// round ends with the field empty.
+const KEYS = [
+  's',
+  'a',
+  'o',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  'b',
+  'o',
+  'Backspace',
+  'Backspace',
+];
+
+export const DEFINITION = [
+  'One Chromium page per size (fresh profile), viewport 412x915. The IBGE page asks for the',
+  'municipalities of "BR"; the benchmark answers that request itself with N lines (names of São Paulo\'s',
+  "municipalities with accents, suffixes and numbers, so each is different), then focuses the card's",
+  '"Filtrar lista" field. Each sample is one real key press (Playwright\'s keyboard): in the page,',
+  'performance.now() at the keydown; a MutationObserver waits for the count line to read what the',
+  'filter should give ("N de M", worked out here with the same folding) and for the first match to be',
+  'laid out in view; then requestAnimationFrame and a task queued from it, which runs once that frame',
+  `is drawn. The keys typed are ${KEYS.map((k) => (k.length === 1 ? `"${k}"` : k)).join(', ')},`,
+  'over and over; the first round is a warm-up and is discarded.',
+].join('\n');
+
+const SUFFIXES = ['', ' DO NORTE', ' DO SUL', ' DO OESTE', ' DE MINAS', ' DA SERRA', ' NOVA'];
+
+/** N made-up municipalities in the service's shape, each name different. */
+export function municipalities(count) {
+  const names = readFileSync(join(ROOT, 'tools/fake-services/data/municipios-sp.txt'), 'utf8')
+    .split('\n')
+    .filter(Boolean);
+  const out = new Array(count);
+  for (let i = 0; i < count; i++) {
+    const round = Math.floor(i / names.length);
+    const suffix = SUFFIXES[round % SUFFIXES.length];
+    const number = round >= SUFFIXES.length ? ` ${Math.floor(round / SUFFIXES.length) + 1}` : '';
+    out[i] = {
+      nome: `${names[i % names.length].toUpperCase()}${suffix}${number}`,
+      codigo_ibge: String(1_100_000 + i),
+    };
+  }
+  return out;
+}
+
+// The page's folding and line, repeated here to know what each press should show.
+const fold = (text) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+const lineOf = (m) => `${m.nome} (${m.codigo_ibge})`;
+
+function expectations(list) {
+  const folded = list.map((m) => fold(lineOf(m)));
+  let typed = '';
+  return KEYS.map((key) => {
+    typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
+    const needle = fold(typed.trim());
+    let count = 0;
+    let first = -1;
+    for (let i = 0; i < folded.length; i++) {
+      if (needle === '' || folded[i].includes(needle)) {
+        if (first < 0) first = i;
+        count++;
+      }
+    }
+    return { key, typed, count: `${count} de ${list.length}`, first: lineOf(list[first]) };
+  });
+}
+
+/** In the page: arms the timing of the next key press; resolves once its result is drawn. */
+function armPress({ count, first }) {
+  const b = window.__bench;
+  window.__press = new Promise((done) => {
+    let pressedAt;
+    addEventListener('keydown', () => (pressedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    // The count line and the lines are drawn in one commit; the first match must be in view.
+    let countAt;
+    const shown = () => {
+      if (!b.shownText(count)) return false;
+      countAt ??= performance.now();
+      return b.shownText(first);
+    };
+    b.until(shown).then(async () => {
+      const domAt = performance.now();
+      const drawnAt = await b.afterNextFrame();
+      done({ took: drawnAt - pressedAt, count: countAt - pressedAt, dom: domAt - pressedAt });
+    });
+  });
+}
+
+async function measureCase(browser, appUrl, { lines }, rounds) {
+  const list = municipalities(lines);
+  const body = JSON.stringify(list);
+  const page = await newPage(browser);
+  try {
+    await page.route('**/ibge/municipios/v1/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        headers: { 'access-control-allow-origin': '*' },
+        body,
+      }),
+    );
+    await openHome(page, appUrl);
+    await page.getByRole('button', { name: /^IBGE\. / }).click({ timeout: 10_000 });
+    await page.getByLabel('UF ou codigo', { exact: true }).fill('BR');
+    await page.getByRole('button', { name: 'Municipios', exact: true }).click();
+    const field = page.getByLabel('Filtrar lista', { exact: true });
+    try {
+      await field.waitFor({ timeout: 30_000 });
+    } catch {
+      return { pending: 'the list card shows no "Filtrar lista" field' };
+    }
+    await page.getByText(`${lines} de ${lines}`, { exact: true }).waitFor();
+    await field.click();
+    await page.waitForTimeout(1000);
+    const expected = expectations(list);
+    const samples = [];
+    for (let round = 0; round < rounds + 1; round++) {
+      for (const step of expected) {
+        await page.evaluate(armPress, step);
+        await page.keyboard.press(step.key);
+        const took = await withTimeout(
+          page.evaluate(() => window.__press),
+          `"${step.typed}"`,
+        );
+        if (round > 0) samples.push({ ...step, ...took });
+        await page.waitForTimeout(100);
+      }
+    }
+    return { samples };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export async function run({ runs }) {
+  // Each round types every key once; enough rounds for about `runs` samples per key.
+  const rounds = Math.max(1, Math.ceil(runs / 3));
+  const fake = await startFakeServices();
+  const server = await serveDir(BUILDS.appWeb);
+  const browser = await launchBrowser();
+  const results = [];
+  try {
+    for (const filterCase of CASES) {
+      log(`filter: ${filterCase.lines} lines`);
+      results.push({ filterCase, ...(await measureCase(browser, server.url, filterCase, rounds)) });
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await fake.close();
+  }
+  const rows = results.map(({ filterCase, pending, samples }) => {
+    const name = `${filterCase.lines.toLocaleString('en')} lines`;
+    const goal = `< ${filterCase.goal} ms`;
+    if (pending) return [name, '-', '-', '-', '-', '-', goal, `pending: ${pending}`];
+    const took = samples.map((s) => s.took);
+    const narrowing = samples.filter((s) => s.key !== 'Backspace').map((s) => s.took);
+    return [
+      name,
+      `${ms(median(took))} / ${ms(p90(took))}`,
+      ms(median(narrowing)),
+      ms(median(samples.map((s) => s.count))),
+      ms(median(samples.map((s) => s.dom))),
+      String(took.length),
+      goal,
+      verdict(median(took), filterCase.goal, ms),
+    ];
+  });
+  const text = [
+    `Median / p90 over every key press (${rounds} rounds of ${KEYS.length} keys).`,
+    '',
+    table(
+      [
+        'list',
+        'key press -> drawn',
+        'typing only (median)',
+        'count shown (median)',
+        'lines shown (median)',
+        'presses',
+        'goal (median)',
+        'verdict',
+      ],
+      rows,
+    ),
+  ].join('\n');
+  return { title: 'List filter', definition: DEFINITION, text };
+}

@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CnpjPage } from '../../features/cnpj/cnpj_page';
+import { IbgePage } from '../../features/ibge/ibge_page';
+import { renderPage } from '../../test/render';
+import { BrasilApi } from '../api/brasil_api';
+import type { JsonObject, JsonValue } from '../json';
+
+// The filter belongs to the frame's list cards; the IBGE page's municipalities are one of them.
+const cities = (names: string[]): JsonValue[] =>
+  names.map((nome, i) => ({ nome, codigo_ibge: String(3500000 + i) }));
+
+const many = (count: number, first: string[] = []) =>
+  cities([...first, ...Array.from({ length: count - first.length }, (_, i) => `Cidade ${i}`)]);
+
+const ACCENTED = ['SÃO PAULO', 'São Vicente', 'Santos', 'Ribeirão Preto', 'SAO CARLOS'];
+
+function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+async function listMunicipios() {
+  fireEvent.changeText(screen.getByLabelText('UF ou codigo'), 'SP');
+  press('Municipios');
+  await screen.findByRole('heading', { name: 'Municipios' });
+}
+
+function filter(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Filtrar lista'), text);
+}
+
+describe('the filter of a long list card', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps the lines holding the typed text, without accents or case, and counts them', async () => {
+    const municipios = jest
+      .spyOn(BrasilApi.prototype, 'ibgeMunicipios')
+      .mockResolvedValue(many(300, ACCENTED));
+    renderPage(IbgePage);
+    await listMunicipios();
+    expect(screen.getByText('300 de 300')).toBeTruthy();
+
+    filter('sao');
+    expect(screen.getByText('3 de 300')).toBeTruthy();
+    for (const line of ['SÃO PAULO (3500000)', 'São Vicente (3500001)', 'SAO CARLOS (3500004)'])
+      expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText('Santos (3500002)')).toBeNull();
+
+    filter('RIBEIRÃO');
+    expect(screen.getByText('1 de 300')).toBeTruthy();
+    expect(screen.getByText('Ribeirão Preto (3500003)')).toBeTruthy();
+
+    // Far down the answer: the filter reads every line, not only those drawn.
+    filter('cidade 294');
+    expect(screen.getByText('1 de 300')).toBeTruthy();
+    expect(screen.getByText('Cidade 294 (3500299)')).toBeTruthy();
+
+    filter('');
+    expect(screen.getByText('300 de 300')).toBeTruthy();
+    expect(screen.getByText('Santos (3500002)')).toBeTruthy();
+    // The filter is the list's own: it asked nothing of the service.
+    expect(municipios).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when no line holds the text', async () => {
+    jest.spyOn(BrasilApi.prototype, 'ibgeMunicipios').mockResolvedValue(many(40, ACCENTED));
+    renderPage(IbgePage);
+    await listMunicipios();
+    filter('zzz');
+    expect(screen.getByText('0 de 40')).toBeTruthy();
+    expect(screen.getByText('Nenhuma linha encontrada.')).toBeTruthy();
+    expect(screen.queryByText(/\(35000\d\d\)$/)).toBeNull();
+  });
+
+  it('starts empty again when a new answer arrives', async () => {
+    jest.spyOn(BrasilApi.prototype, 'ibgeMunicipios').mockResolvedValue(many(50, ACCENTED));
+    renderPage(IbgePage);
+    await listMunicipios();
+    filter('santos');
+    expect(screen.getByText('1 de 50')).toBeTruthy();
+    press('Municipios');
+    await screen.findByText('50 de 50');
+    expect(screen.getByLabelText('Filtrar lista').props.value).toBe('');
+    expect(screen.getByText('SÃO PAULO (3500000)')).toBeTruthy();
+  });
+
+  it('leaves lists of twenty lines or fewer as they are', async () => {
+    jest.spyOn(BrasilApi.prototype, 'ibgeMunicipios').mockResolvedValue(many(20, ACCENTED));
+    renderPage(IbgePage);
+    await listMunicipios();
+    expect(screen.getByText('Cidade 14 (3500019)')).toBeTruthy();
+    expect(screen.queryByLabelText('Filtrar lista')).toBeNull();
+    expect(screen.queryByText('20 de 20')).toBeNull();
+  });
+
+  it('gives each of two long lists of one answer its own filter, the second named by its card', async () => {
+    const pairs = (count: number, a: string, b: string) =>
+      Array.from({ length: count }, (_, i) => ({ [a]: i, [b]: `Item ${i}` }));
+    const company: JsonObject = {
+      cnpj: '19131243000197',
+      cnaes_secundarios: pairs(30, 'codigo', 'descricao'),
+      qsa: pairs(25, 'nome_socio', 'qualificacao_socio'),
+    };
+    jest.spyOn(BrasilApi.prototype, 'cnpj').mockResolvedValue(company);
+    renderPage(CnpjPage);
+    fireEvent.changeText(screen.getByLabelText('CNPJ'), '19131243000197');
+    press('Consultar');
+    await screen.findByText('30 de 30');
+    // The second list sits far down the page; the test renderer draws it once scrolled to.
+    const first = screen.getByLabelText('Filtrar lista');
+    fireEvent.changeText(first, 'item 2');
+    expect(screen.getByText('11 de 30')).toBeTruthy();
+    await act(async () => {
+      fireEvent.scroll(screen.getByText('11 de 30'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 1200 },
+          contentSize: { width: 412, height: 4000 },
+          layoutMeasurement: { width: 412, height: 915 },
+        },
+      });
+    });
+    const second = await screen.findByLabelText('Filtrar lista - Quadro societario');
+    fireEvent.changeText(second, 'item 1');
+    expect(await screen.findByText('11 de 25')).toBeTruthy();
+  });
+});
