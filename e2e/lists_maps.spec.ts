@@ -94,7 +94,9 @@ test.describe('FIPE brands', () => {
   }) => {
     await openFeature(page, 'Tabela FIPE');
     await button(page, 'Marcas').click();
-    const fiat = button(page, '21 - FIAT');
+    // Ninety brands: the list's filter brings Fiat up.
+    await page.getByRole('textbox', { name: 'Filtrar lista', exact: true }).fill('fiat');
+    const fiat = button(page, '21 - Fiat');
     await expect(fiat).toBeVisible();
     await button(page, 'Tipo de veiculo: Carros').click();
     await page.getByRole('menuitem', { name: 'Motos' }).click();

@@ -93,6 +93,14 @@ function usePageItems(subtitle: string, children: ReactNode): ListItem[] {
 
 const itemType = (item: ListItem) => item.type ?? item.key;
 
+/**
+ * A page of up to this many items (its inputs and a few cards) is drawn whole, so every part of
+ * an answer is in the page at once for screen readers and find-in-page, as a short page should
+ * be. Longer pages draw what is near the view.
+ */
+const WHOLE_PAGE_ITEMS = 80;
+const WHOLE_PAGE = 1_000_000;
+
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
 export function AppScaffold({ title, subtitle, children }: Props) {
   const items = usePageItems(subtitle, children);
@@ -113,6 +121,7 @@ export function AppScaffold({ title, subtitle, children }: Props) {
               style={styles.fill}
               contentContainerStyle={styles.content}
               keyboardShouldPersistTaps="handled"
+              drawDistance={items.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : undefined}
             />
           </View>
         </SafeAreaView>
