@@ -246,9 +246,9 @@ const Row = memo(function Row({ entry, index }: { entry: Prepared; index: number
       </View>
     );
   }
-  return (
-    <View style={listRowStyle}>{props.entry ? props.entry(value) : <AppText>{text}</AppText>}</View>
-  );
+  if (props.entry) return <View style={listRowStyle}>{props.entry(value)}</View>;
+  // A plain line is one text in the card's colours: thousands of them scroll by.
+  return <AppText style={listRowStyle}>{text}</AppText>;
 });
 
 const styles = StyleSheet.create({
