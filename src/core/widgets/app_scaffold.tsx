@@ -100,6 +100,8 @@ const itemType = (item: ListItem) => item.type ?? item.key;
  */
 const WHOLE_PAGE_ITEMS = 80;
 const WHOLE_PAGE = 1_000_000;
+// The list's own default, given explicitly: it keeps the last distance it was given otherwise.
+const NEAR_VIEW = Platform.OS === 'web' ? 500 : 250;
 
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
 export function AppScaffold({ title, subtitle, children }: Props) {
@@ -121,7 +123,7 @@ export function AppScaffold({ title, subtitle, children }: Props) {
               style={styles.fill}
               contentContainerStyle={styles.content}
               keyboardShouldPersistTaps="handled"
-              drawDistance={items.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : undefined}
+              drawDistance={items.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
             />
           </View>
         </SafeAreaView>

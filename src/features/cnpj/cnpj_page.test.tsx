@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
@@ -91,5 +91,40 @@ describe('CnpjPage', () => {
     expect(screen.queryByText('Atividades secundarias') !== null).toBe(cnaes);
     expect(screen.queryByText('Quadro societario') !== null).toBe(qsa);
     if (cnaes) expect(screen.getAllByText('- - -')).toHaveLength(2);
+  });
+});
+
+describe('CnpjPage long lists', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('gives each of two long lists of one answer its own filter, the second named by its card', async () => {
+    const pairs = (count: number, a: string, b: string) =>
+      Array.from({ length: count }, (_, i) => ({ [a]: i, [b]: `Item ${i}` }));
+    const company: JsonObject = {
+      cnpj: '19131243000197',
+      cnaes_secundarios: pairs(30, 'codigo', 'descricao'),
+      qsa: pairs(25, 'nome_socio', 'qualificacao_socio'),
+    };
+    jest.spyOn(BrasilApi.prototype, 'cnpj').mockResolvedValue(company);
+    renderPage(CnpjPage);
+    fireEvent.changeText(screen.getByLabelText('CNPJ'), '19131243000197');
+    fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+    await screen.findByText('30 de 30');
+    // The second list sits far down the page; the test renderer draws it once scrolled to.
+    const first = screen.getByLabelText('Filtrar lista');
+    fireEvent.changeText(first, 'item 2');
+    expect(screen.getByText('11 de 30')).toBeTruthy();
+    await act(async () => {
+      fireEvent.scroll(screen.getByText('11 de 30'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 1200 },
+          contentSize: { width: 412, height: 4000 },
+          layoutMeasurement: { width: 412, height: 915 },
+        },
+      });
+    });
+    const second = await screen.findByLabelText('Filtrar lista - Quadro societario');
+    fireEvent.changeText(second, 'item 1');
+    expect(await screen.findByText('11 de 25')).toBeTruthy();
   });
 });

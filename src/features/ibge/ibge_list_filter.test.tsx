@@ -1,12 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { CnpjPage } from '../../features/cnpj/cnpj_page';
-import { IbgePage } from '../../features/ibge/ibge_page';
+import { BrasilApi } from '../../core/api/brasil_api';
+import type { JsonValue } from '../../core/json';
 import { renderPage } from '../../test/render';
-import { BrasilApi } from '../api/brasil_api';
-import type { JsonObject, JsonValue } from '../json';
+import { IbgePage } from './ibge_page';
 
-// The filter belongs to the frame's list cards; the IBGE page's municipalities are one of them.
+// The filter belongs to the frame's list cards; the municipalities are one of them.
 const cities = (names: string[]): JsonValue[] =>
   names.map((nome, i) => ({ nome, codigo_ibge: String(3500000 + i) }));
 
@@ -91,36 +90,5 @@ describe('the filter of a long list card', () => {
     expect(screen.getByText('Cidade 14 (3500019)')).toBeTruthy();
     expect(screen.queryByLabelText('Filtrar lista')).toBeNull();
     expect(screen.queryByText('20 de 20')).toBeNull();
-  });
-
-  it('gives each of two long lists of one answer its own filter, the second named by its card', async () => {
-    const pairs = (count: number, a: string, b: string) =>
-      Array.from({ length: count }, (_, i) => ({ [a]: i, [b]: `Item ${i}` }));
-    const company: JsonObject = {
-      cnpj: '19131243000197',
-      cnaes_secundarios: pairs(30, 'codigo', 'descricao'),
-      qsa: pairs(25, 'nome_socio', 'qualificacao_socio'),
-    };
-    jest.spyOn(BrasilApi.prototype, 'cnpj').mockResolvedValue(company);
-    renderPage(CnpjPage);
-    fireEvent.changeText(screen.getByLabelText('CNPJ'), '19131243000197');
-    press('Consultar');
-    await screen.findByText('30 de 30');
-    // The second list sits far down the page; the test renderer draws it once scrolled to.
-    const first = screen.getByLabelText('Filtrar lista');
-    fireEvent.changeText(first, 'item 2');
-    expect(screen.getByText('11 de 30')).toBeTruthy();
-    await act(async () => {
-      fireEvent.scroll(screen.getByText('11 de 30'), {
-        nativeEvent: {
-          contentOffset: { x: 0, y: 1200 },
-          contentSize: { width: 412, height: 4000 },
-          layoutMeasurement: { width: 412, height: 915 },
-        },
-      });
-    });
-    const second = await screen.findByLabelText('Filtrar lista - Quadro societario');
-    fireEvent.changeText(second, 'item 1');
-    expect(await screen.findByText('11 de 25')).toBeTruthy();
   });
 });

@@ -1,0 +1,39 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { IpApi } from '../../core/api/ip_api';
+import type { JsonObject } from '../../core/json';
+import { renderPage } from '../../test/render';
+import { IpApiPage } from './ip_api_page';
+
+// The test environment runs as iOS: places open in the Maps address.
+const MAP = 'Abrir no mapa';
+const mapButtons = () => screen.queryAllByRole('button', { name: MAP });
+
+async function consult(field: string, text: string, shown: string) {
+  fireEvent.changeText(screen.getByLabelText(field), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
+  await screen.findByText(shown);
+}
+
+describe('"Abrir no mapa"', () => {
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, JsonObject, number]>([
+    ['a located address', { status: 'success', query: '8.8.8.8', lat: 39.03, lon: -77.5 }, 1],
+    ['a failed look-up', { status: 'fail', message: 'private range', query: '10.0.0.1' }, 0],
+  ])('on the IP look-up, %s (%j) offers it %i times', async (_name, answer, count) => {
+    jest.spyOn(IpApi.prototype, 'lookup').mockResolvedValue(answer);
+    renderPage(IpApiPage);
+    await consult('IP ou dominio (opcional)', String(answer.query), String(answer.query));
+    expect(mapButtons()).toHaveLength(count);
+    if (count > 0) {
+      fireEvent.press(mapButtons()[0]!);
+      expect(open).toHaveBeenCalledWith('https://maps.apple.com/?ll=39.03,-77.5&q=39.03,-77.5');
+    }
+  });
+});
