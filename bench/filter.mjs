@@ -49,7 +49,8 @@ export const DEFINITION = [
   'filter should give ("N de M", worked out here with the same folding) and for the first match to be',
   'laid out in view; then requestAnimationFrame and a task queued from it, which runs once that frame',
   `is drawn. The keys typed are ${KEYS.map((k) => (k.length === 1 ? `"${k}"` : k)).join(', ')},`,
-  'over and over; the first round is a warm-up and is discarded.',
+  'over and over; the first round is a warm-up and is discarded. "count shown" and "lines shown" are',
+  'the moments the count line, then the first match, are in the page (before the frame is drawn).',
 ].join('\n');
 
 const SUFFIXES = ['', ' DO NORTE', ' DO SUL', ' DO OESTE', ' DE MINAS', ' DA SERRA', ' NOVA'];
