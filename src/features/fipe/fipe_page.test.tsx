@@ -190,7 +190,7 @@ describe('FipePage', () => {
     press('21 - Fiat');
     expect(await screen.findByText('Palio EX 1.0')).toBeTruthy();
     expect(veiculos).toHaveBeenCalledTimes(1);
-    expect(veiculos).toHaveBeenCalledWith('carros', '21');
+    expect(veiculos).toHaveBeenCalledWith('carros', '21', expect.any(AbortSignal));
     expect(screen.getByLabelText('Codigo da marca').props.value).toBe('21');
     expect(screen.getByRole('button', { name: 'Tipo de veiculo: Carros' })).toBeTruthy();
     expect(heading('Veiculos')).toBeTruthy();
