@@ -247,8 +247,13 @@ const Row = memo(function Row({ entry, index }: { entry: Prepared; index: number
     );
   }
   if (props.entry) return <View style={listRowStyle}>{props.entry(value)}</View>;
-  // A plain line is one text in the card's colours: thousands of them scroll by.
-  return <AppText style={listRowStyle}>{text}</AppText>;
+  // A plain line is one text in the card's colours (thousands of them scroll by), selectable
+  // for copying.
+  return (
+    <AppText style={listRowStyle} selectable>
+      {text}
+    </AppText>
+  );
 });
 
 const styles = StyleSheet.create({

@@ -135,10 +135,12 @@ describe('FipePage', () => {
     expect(await screen.findByText('271 - junho/2021 ')).toBeTruthy();
     expect(heading('Tabelas')).toBeTruthy();
     expect(screen.getByText('270 - null')).toBeTruthy();
+    expectSelectable('271 - junho/2021 ', '270 - null');
 
     press('Marcas');
     expect(await screen.findByText('21 - Fiat')).toBeTruthy();
-    expectSelectable('21 - Fiat');
+    // A brand line is a button that loads the brand's vehicles, not a text to copy.
+    expect(screen.getByRole('button', { name: '21 - Fiat' })).toBeTruthy();
     expect(marcas).toHaveBeenLastCalledWith('carros', expect.any(AbortSignal));
     // A new type changes nothing shown until the next request.
     await chooseTipo('Carros', 'Motos');
