@@ -46,13 +46,19 @@ test.describe('a long list', () => {
     await button(page, 'Municipios').click();
     await expect(page.getByText('5000 de 5000', { exact: true })).toBeVisible();
 
-    // The extent is the whole list's from the start: one jump to the end shows the last line.
-    const before = await scrollExtent(page);
-    expect(before.height).toBeGreaterThan(5000 * 18);
-    await before.toEnd();
+    // The extent is the whole list's from the start (lines not yet drawn are laid out at the
+    // height measured of the first ones, so it is within a few per cent): a jump to the end
+    // lands at the last lines, and a second one on the last line.
+    const first = await scrollExtent(page);
+    expect(first.height).toBeGreaterThan(5000 * 18);
     const last = await (await fetch(`${fake.brasilApi}/ibge/municipios/v1/BR`)).json();
     const lastLine = `${last.at(-1).nome} (${last.at(-1).codigo_ibge})`;
+    await first.toEnd();
+    await page.waitForTimeout(300);
+    await (await scrollExtent(page)).toEnd();
     await expect(page.getByText(lastLine, { exact: true })).toBeInViewport();
+    const settled = await scrollExtent(page);
+    expect(first.height).toBeGreaterThan(settled.height * 0.95);
     await page.screenshot({ path: testInfo.outputPath('ibge-end.png') });
     await page.keyboard.press('Home');
     await page.evaluate(() => {
@@ -99,7 +105,7 @@ test.describe('FIPE brands', () => {
     const fiat = button(page, '21 - Fiat');
     await expect(fiat).toBeVisible();
     await button(page, 'Tipo de veiculo: Carros').click();
-    await page.getByRole('menuitem', { name: 'Motos' }).click();
+    await page.getByRole('option', { name: 'Motos' }).click();
     await fiat.click();
     await expect(page.getByRole('heading', { name: 'Veiculos', exact: true })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Codigo da marca', exact: true })).toHaveValue(
