@@ -1,3 +1,5 @@
+import type { JsonValue } from '../json';
+
 type Listener = () => void;
 
 /**
@@ -69,6 +71,9 @@ export abstract class PageState {
 /** How an action treats the stored answers when it begins. */
 export type StartRule = 'keep' | 'clear' | 'clearAndRecordView';
 
+/** A request as a page's action sends it: with the page's signal, which closing the page aborts. */
+export type Request<T> = (signal: AbortSignal) => Promise<T>;
+
 export interface ConsultAction<T, V> {
   start: StartRule;
   /** The view recorded by the "clear and record the view" rule. */
@@ -77,7 +82,7 @@ export interface ConsultAction<T, V> {
    * Sends the request with the page's `signal`; its input was read and checked before the action
    * began.
    */
-  call: (signal: AbortSignal) => Promise<T>;
+  call: Request<T>;
   /** Stores a successful answer in the action's result field. */
   store: (answer: T) => void;
   /** Runs after the answer is stored (the IP page examines the answer here). */
@@ -116,5 +121,105 @@ export abstract class QueryPageState<V = never> extends PageState {
         this._loading = false;
       });
     }
+  }
+
+  /**
+   * Runs a look-up that clears what the page shows and records `view` as the one to draw: the
+   * pages whose actions each answer a view of their own.
+   */
+  protected consultView<T>(
+    view: V,
+    call: Request<T>,
+    store: (answer: T) => void,
+    after?: (answer: T) => void,
+  ): Promise<void> {
+    return this.consult({ start: 'clearAndRecordView', view, call, store, after });
+  }
+}
+
+/**
+ * A page whose actions each answer a view of their own, most of them a list kept in `_items`
+ * (the reference tables, the states, ...). A page with other answers clears them as well.
+ */
+export abstract class ListViewsPageState<V> extends QueryPageState<V> {
+  _items: JsonValue[] | undefined = undefined;
+
+  protected clearResults(): void {
+    this._items = undefined;
+  }
+
+  /** Runs a look-up that answers the list of `view`. */
+  protected list(view: V, call: Request<JsonValue[]>): Promise<void> {
+    return this.consultView(view, call, (answer) => {
+      this._items = answer;
+    });
+  }
+}
+
+/**
+ * A page of fields and one answer: `_consultar` checks the fields, sends the request and keeps
+ * the answer in `_result`. The answer shown stays behind the progress indicator while the next
+ * request runs and is kept when it fails. The page states its fields, its check and its request.
+ */
+export abstract class AnswerPageState<T> extends QueryPageState {
+  _result: T | undefined = undefined;
+
+  protected clearResults(): void {
+    this._result = undefined;
+  }
+
+  /** The request for the fields as they stand, or the message that says what to correct. */
+  protected abstract request(): Request<T> | string;
+
+  /** Runs after an answer is stored, while the page is open. */
+  protected examine(_answer: T): void {}
+
+  readonly _consultar = async (): Promise<void> => {
+    const request = this.request();
+    if (typeof request === 'string') return this._showMessage(request);
+    await this.consult({
+      start: 'keep',
+      call: request,
+      store: (answer) => {
+        this._result = answer;
+      },
+      after: (answer) => this.examine(answer),
+    });
+  };
+}
+
+/**
+ * A page with an action that lists every record and one that looks a single record up. Either
+ * clears both answers as it begins, so at most one of `_list` and `_one` is present.
+ */
+export abstract class ListOrOnePageState<L, O> extends QueryPageState {
+  _list: L[] | undefined = undefined;
+  _one: O | undefined = undefined;
+
+  protected clearResults(): void {
+    this._list = undefined;
+    this._one = undefined;
+  }
+
+  protected consultList(call: Request<L[]>): Promise<void> {
+    return this.consult({
+      start: 'clear',
+      call,
+      store: (answer) => {
+        this._list = answer;
+      },
+    });
+  }
+
+  /** Looks one record up, or shows `request` when it is the message that says what to correct. */
+  protected async consultOne(request: Request<O> | string): Promise<void> {
+    if (typeof request === 'string') return this._showMessage(request);
+    await this.consult({
+      start: 'clear',
+      call: request,
+      store: (answer) => {
+        this._one = answer;
+      },
+    });
   }
 }

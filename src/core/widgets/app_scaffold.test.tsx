@@ -7,9 +7,8 @@ describe('result area', () => {
     const lines = Array.from({ length: 200_000 }, (_, i) => <AppText key={`l${i}`}>{i}</AppText>);
     const area = resultArea({
       loading: false,
-      hasAnswer: true,
       hint: 'Informe',
-      cards: () => [<AppText key="resumo">resumo</AppText>, lines],
+      cards: [<AppText key="resumo">resumo</AppText>, lines],
     });
     expect(area).toHaveLength(200_002);
     expect(area[0].key).toBe('resumo');

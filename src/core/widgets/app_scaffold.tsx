@@ -150,23 +150,21 @@ export type Block = ReactElement | ReactElement[] | null | false | undefined;
 
 /**
  * The result area that ends every query page: the progress indicator while loading, the page's
- * hint while no answer is stored, otherwise the answer's cards with a gap between them.
+ * hint while there are no cards, otherwise the answer's cards with a gap between them.
  */
 export function resultArea({
   loading,
-  hasAnswer,
   hint,
   cards,
 }: {
   loading: boolean;
-  hasAnswer: boolean;
   hint: string;
-  cards: () => Block[];
+  cards: Block[] | null;
 }): ReactElement[] {
   if (loading) return [<LoadingIndicator key="result:loading" />];
-  if (!hasAnswer) return [<AppText key="result:hint">{hint}</AppText>];
+  if (cards === null) return [<AppText key="result:hint">{hint}</AppText>];
   const out: ReactElement[] = [];
-  cards()
+  cards
     .filter((b): b is ReactElement | ReactElement[] => Boolean(b))
     .forEach((block, index) => {
       if (index > 0) out.push(<Gap key={`result:gap:${index}`} />);

@@ -12,10 +12,10 @@ interface Props {
   children?: ReactNode;
   actions: ActionSpec[];
   loading: boolean;
-  hasAnswer: boolean;
-  /** The one-line text shown while no answer is stored. */
+  /** The one-line text shown while there are no cards. */
   hint: string;
-  cards: () => Block[];
+  /** The answer's cards, or null while there is none to show. */
+  cards: Block[] | null;
   /** A small closing line under the result area (the credit a data licence asks for). */
   credit?: string;
 }
@@ -30,7 +30,6 @@ export function QueryPage({
   children,
   actions,
   loading,
-  hasAnswer,
   hint,
   cards,
   credit,
@@ -42,7 +41,7 @@ export function QueryPage({
         {inputs.flatMap((input, index) => [input, <Gap key={`input:gap:${index}`} />])}
         <ActionButtons key="actions" loading={loading} actions={actions} />
         <Gap key="actions:gap" size={16} />
-        {resultArea({ loading, hasAnswer, hint, cards })}
+        {resultArea({ loading, hint, cards })}
         {credit ? <Gap key="credit:gap" size={16} /> : null}
         {credit ? (
           <AppText key="credit" variant="bodySmall">
@@ -52,4 +51,9 @@ export function QueryPage({
       </AppScaffold>
     </SubmitEnabledContext.Provider>
   );
+}
+
+/** The cards `draw` makes of an answer, or null while there is none. */
+export function cardsOf<T>(answer: T | undefined, draw: (answer: T) => Block[]): Block[] | null {
+  return answer === undefined ? null : draw(answer);
 }

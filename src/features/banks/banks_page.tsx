@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiRegistry } from '../../core/api/api_registry';
 import { field, linePart, textForm, type JsonObject, type JsonValue } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { ListOrOnePageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { AppDivider } from '../../core/widgets/app_divider';
@@ -37,36 +37,27 @@ export function bankLines(bank: JsonValue): { title: string; detail: string } {
   };
 }
 
-export class _BanksPageState extends QueryPageState {
+export class _BanksPageState extends ListOrOnePageState<JsonValue, JsonObject> {
   readonly _controller = new TextController();
-  _banks: JsonValue[] | undefined = undefined;
-  _bank: JsonObject | undefined = undefined;
 
-  protected clearResults(): void {
-    this._banks = undefined;
-    this._bank = undefined;
+  get _banks(): JsonValue[] | undefined {
+    return this._list;
   }
 
-  readonly _listarTodos = async (): Promise<void> => {
-    await this.consult({
-      start: 'clear',
-      call: (signal) => ApiRegistry.brasil.banks(signal),
-      store: (answer) => {
-        this._banks = answer;
-      },
-    });
-  };
+  get _bank(): JsonObject | undefined {
+    return this._one;
+  }
 
-  readonly _buscarCodigo = async (): Promise<void> => {
+  readonly _listarTodos = (): Promise<void> =>
+    this.consultList((signal) => ApiRegistry.brasil.banks(signal));
+
+  readonly _buscarCodigo = (): Promise<void> => {
     const code = normalizeBankCode(this._controller.text);
-    if (code === null) return this._showMessage('Informe o codigo do banco.');
-    await this.consult({
-      start: 'clear',
-      call: (signal) => ApiRegistry.brasil.bank(code, signal),
-      store: (answer) => {
-        this._bank = answer;
-      },
-    });
+    return this.consultOne(
+      code === null
+        ? 'Informe o codigo do banco.'
+        : (signal) => ApiRegistry.brasil.bank(code, signal),
+    );
   };
 }
 
@@ -96,7 +87,7 @@ function BankEntry({ bank }: { bank: JsonValue }) {
 }
 
 function bankCards(bank: JsonObject | undefined, banks: JsonValue[] | undefined) {
-  if (bank !== undefined)
+  if (bank !== undefined) {
     return [
       <SectionCard key="bank" title={bankTitle(bank)}>
         <InfoRow label="Codigo" value={field(bank, 'code')} />
@@ -104,11 +95,13 @@ function bankCards(bank: JsonObject | undefined, banks: JsonValue[] | undefined)
         <InfoRow label="Nome completo" value={field(bank, 'fullName')} />
       </SectionCard>,
     ];
+  }
+  if (banks === undefined) return null;
   return [
     <LineListCard
       key="banks"
       title="Bancos encontrados"
-      values={banks ?? []}
+      values={banks}
       line={bankFilterText}
       entry={bankEntry}
     />,
@@ -126,9 +119,8 @@ export function BanksPage() {
         { label: 'Listar todos', onPress: s._listarTodos },
       ]}
       loading={s._loading}
-      hasAnswer={s._bank !== undefined || s._banks !== undefined}
       hint="Use os botoes para iniciar a consulta."
-      cards={() => bankCards(s._bank, s._banks)}
+      cards={bankCards(s._bank, s._banks)}
     >
       <AppTextField
         controller={s._controller}

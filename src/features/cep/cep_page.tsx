@@ -1,9 +1,9 @@
 import { ApiRegistry } from '../../core/api/api_registry';
 import { field, isJsonObject, type JsonObject } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { QueryPage } from '../../core/widgets/query_page';
+import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { coordinatesPlace } from '../../core/map_link';
 import { OpenInMap } from '../../core/widgets/open_in_map';
@@ -15,25 +15,14 @@ export function normalizeCep(text: string): string | null {
   return digits.length === 8 ? digits : null;
 }
 
-export class _CepPageState extends QueryPageState {
+export class _CepPageState extends AnswerPageState<JsonObject> {
   readonly _controller = new TextController();
-  _result: JsonObject | undefined = undefined;
 
-  protected clearResults(): void {
-    this._result = undefined;
-  }
-
-  readonly _consultar = async (): Promise<void> => {
+  protected request(): Request<JsonObject> | string {
     const cep = normalizeCep(this._controller.text);
-    if (cep === null) return this._showMessage('Informe um CEP valido (8 digitos).');
-    await this.consult({
-      start: 'keep',
-      call: (signal) => ApiRegistry.brasil.cep(cep, signal),
-      store: (answer) => {
-        this._result = answer;
-      },
-    });
-  };
+    if (cep === null) return 'Informe um CEP valido (8 digitos).';
+    return (signal) => ApiRegistry.brasil.cep(cep, signal);
+  }
 }
 
 function cepCards(result: JsonObject) {
@@ -78,9 +67,8 @@ export function CepPage() {
       subtitle="Busca completa por CEP usando a BrasilAPI."
       actions={[{ label: 'Consultar', onPress: s._consultar }]}
       loading={s._loading}
-      hasAnswer={s._result !== undefined}
       hint="Informe um CEP para iniciar a consulta."
-      cards={() => cepCards(s._result!)}
+      cards={cardsOf(s._result, cepCards)}
     >
       <AppTextField
         controller={s._controller}

@@ -1,9 +1,9 @@
 import { ApiRegistry } from '../../core/api/api_registry';
 import { asList, field, linePart, type JsonObject, type JsonValue } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { QueryPage } from '../../core/widgets/query_page';
+import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { LineListCard } from '../../core/widgets/line_list_card';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -24,25 +24,14 @@ export function pairLine(element: JsonValue, first: string, second: string): str
   return `${linePart(field(element, first))} - ${linePart(field(element, second))}`;
 }
 
-export class _CnpjPageState extends QueryPageState {
+export class _CnpjPageState extends AnswerPageState<JsonObject> {
   readonly _controller = new TextController();
-  _result: JsonObject | undefined = undefined;
 
-  protected clearResults(): void {
-    this._result = undefined;
-  }
-
-  readonly _consultar = async (): Promise<void> => {
+  protected request(): Request<JsonObject> | string {
     const cnpj = normalizeCnpj(this._controller.text);
-    if (cnpj === null) return this._showMessage('Informe um CNPJ valido (14 digitos).');
-    await this.consult({
-      start: 'keep',
-      call: (signal) => ApiRegistry.brasil.cnpj(cnpj, signal),
-      store: (answer) => {
-        this._result = answer;
-      },
-    });
-  };
+    if (cnpj === null) return 'Informe um CNPJ valido (14 digitos).';
+    return (signal) => ApiRegistry.brasil.cnpj(cnpj, signal);
+  }
 }
 
 function listCard(
@@ -116,9 +105,8 @@ export function CnpjPage() {
       subtitle="Consulta direta na BrasilAPI (Minha Receita)."
       actions={[{ label: 'Consultar', onPress: s._consultar }]}
       loading={s._loading}
-      hasAnswer={s._result !== undefined}
       hint="Informe um CNPJ para iniciar a consulta."
-      cards={() => cnpjCards(s._result!)}
+      cards={cardsOf(s._result, cnpjCards)}
     >
       {/* Alphanumeric CNPJs carry letters, so the field keeps the ordinary keyboard in capitals. */}
       <AppTextField

@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiRegistry } from '../../core/api/api_registry';
 import { asList, field, linePart, type JsonObject, type JsonValue } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { AppChip } from '../../core/widgets/app_chip';
-import { QueryPage } from '../../core/widgets/query_page';
+import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 
@@ -25,25 +25,14 @@ export function cityLabels(result: JsonValue | undefined): string[] {
   return asList(field(result, 'cities')).map(linePart);
 }
 
-export class _DddPageState extends QueryPageState {
+export class _DddPageState extends AnswerPageState<JsonObject> {
   readonly _controller = new TextController();
-  _result: JsonObject | undefined = undefined;
 
-  protected clearResults(): void {
-    this._result = undefined;
-  }
-
-  readonly _consultar = async (): Promise<void> => {
+  protected request(): Request<JsonObject> | string {
     const ddd = normalizeDdd(this._controller.text);
-    if (ddd === null) return this._showMessage('Informe um DDD valido (2 digitos).');
-    await this.consult({
-      start: 'keep',
-      call: (signal) => ApiRegistry.brasil.ddd(ddd, signal),
-      store: (answer) => {
-        this._result = answer;
-      },
-    });
-  };
+    if (ddd === null) return 'Informe um DDD valido (2 digitos).';
+    return (signal) => ApiRegistry.brasil.ddd(ddd, signal);
+  }
 }
 
 function dddCards(result: JsonObject) {
@@ -73,9 +62,8 @@ export function DddPage() {
       subtitle="Retorna estado e cidades ligadas ao DDD informado."
       actions={[{ label: 'Consultar', onPress: s._consultar }]}
       loading={s._loading}
-      hasAnswer={s._result !== undefined}
       hint="Informe um DDD para iniciar a consulta."
-      cards={() => dddCards(s._result!)}
+      cards={cardsOf(s._result, dddCards)}
     >
       <AppTextField
         controller={s._controller}

@@ -1,10 +1,10 @@
 import { ApiRegistry } from '../../core/api/api_registry';
 import { field, linePart, textForm, type JsonValue } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { AppChip } from '../../core/widgets/app_chip';
-import { QueryPage } from '../../core/widgets/query_page';
+import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -27,25 +27,14 @@ export function _formatDate(value?: string | null): string {
   return `${parts[2]}/${parts[1]}/${parts[0]}`;
 }
 
-export class _FeriadosPageState extends QueryPageState {
+export class _FeriadosPageState extends AnswerPageState<JsonValue[]> {
   readonly _controller = new TextController();
-  _result: JsonValue[] | undefined = undefined;
 
-  protected clearResults(): void {
-    this._result = undefined;
-  }
-
-  readonly _consultar = async (): Promise<void> => {
+  protected request(): Request<JsonValue[]> | string {
     const year = normalizeYear(this._controller.text);
-    if (year === null) return this._showMessage('Informe um ano valido (ex: 2025).');
-    await this.consult({
-      start: 'keep',
-      call: (signal) => ApiRegistry.brasil.feriados(year, signal),
-      store: (answer) => {
-        this._result = answer;
-      },
-    });
-  };
+    if (year === null) return 'Informe um ano valido (ex: 2025).';
+    return (signal) => ApiRegistry.brasil.feriados(year, signal);
+  }
 }
 
 function holidayCards(result: JsonValue[]) {
@@ -72,9 +61,8 @@ export function FeriadosPage() {
       subtitle="Informe o ano para listar feriados nacionais."
       actions={[{ label: 'Consultar', onPress: s._consultar }]}
       loading={s._loading}
-      hasAnswer={s._result !== undefined}
       hint="Informe um ano para iniciar a consulta."
-      cards={() => holidayCards(s._result!)}
+      cards={cardsOf(s._result, holidayCards)}
     >
       <AppTextField
         controller={s._controller}

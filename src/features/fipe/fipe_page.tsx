@@ -1,6 +1,6 @@
 import { ApiRegistry } from '../../core/api/api_registry';
 import { field, linePart, textForm, textOrNull, type JsonValue } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { ListViewsPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { AppDropdown } from '../../core/widgets/app_dropdown';
@@ -43,18 +43,17 @@ export function precoTitle(record: JsonValue): string {
   return textForm(field(record, 'modelo')) ?? 'Veiculo';
 }
 
-export class _FipePageState extends QueryPageState<_FipeView> {
+export class _FipePageState extends ListViewsPageState<_FipeView> {
   _tipo = 'carros';
   readonly _marcaController = new TextController();
   readonly _fipeController = new TextController();
-  _items: JsonValue[] | undefined = undefined;
   /** The vehicle type the brand list was loaded for. */
   _marcasTipo: string | undefined = undefined;
   /** One record per model year and fuel, in the service's order. */
   _preco: JsonValue[] | undefined = undefined;
 
-  protected clearResults(): void {
-    this._items = undefined;
+  protected override clearResults(): void {
+    super.clearResults();
     this._preco = undefined;
   }
 
@@ -66,35 +65,20 @@ export class _FipePageState extends QueryPageState<_FipeView> {
     });
   };
 
-  private list(
-    view: _FipeView,
-    call: (signal: AbortSignal) => Promise<JsonValue[]>,
-  ): Promise<void> {
-    return this.consult({
-      start: 'clearAndRecordView',
-      view,
-      call,
-      store: (answer) => {
-        this._items = answer;
-      },
-    });
-  }
-
   readonly _carregarTabelas = async (): Promise<void> => {
     await this.list(_FipeView.tabelas, (signal) => ApiRegistry.brasil.fipeTabelas(signal));
   };
 
   readonly _carregarMarcas = async (): Promise<void> => {
     const tipo = this._tipo;
-    await this.consult({
-      start: 'clearAndRecordView',
-      view: _FipeView.marcas,
-      call: (signal) => ApiRegistry.brasil.fipeMarcas(tipo, signal),
-      store: (answer) => {
+    await this.consultView(
+      _FipeView.marcas,
+      (signal) => ApiRegistry.brasil.fipeMarcas(tipo, signal),
+      (answer) => {
         this._items = answer;
         this._marcasTipo = tipo;
       },
-    });
+    );
   };
 
   /**
@@ -121,18 +105,17 @@ export class _FipePageState extends QueryPageState<_FipeView> {
   readonly _carregarPreco = async (): Promise<void> => {
     const codigo = this._fipeController.text.trim();
     if (codigo === '') return this._showMessage('Informe o codigo FIPE.');
-    await this.consult({
-      start: 'clearAndRecordView',
-      view: _FipeView.preco,
-      call: (signal) => ApiRegistry.brasil.fipePreco(codigo, signal),
-      store: (answer) => {
+    await this.consultView(
+      _FipeView.preco,
+      (signal) => ApiRegistry.brasil.fipePreco(codigo, signal),
+      (answer) => {
         this._preco = answer;
       },
       // The look-up ran and found no record: said on the message bar, the starting text stays.
-      after: (answer) => {
+      (answer) => {
         if (answer.length === 0) this._showMessage('Nenhum preco encontrado.');
       },
-    });
+    );
   };
 }
 
@@ -177,7 +160,6 @@ function fipeCards(s: _FipePageState) {
 
 export function FipePage() {
   const s = usePageState((show) => new _FipePageState(show));
-  const cards = s._loading ? null : fipeCards(s);
   return (
     <QueryPage
       title="Tabela FIPE"
@@ -189,9 +171,8 @@ export function FipePage() {
         { label: 'Preco FIPE', onPress: s._carregarPreco },
       ]}
       loading={s._loading}
-      hasAnswer={cards !== null}
       hint="Selecione uma acao para iniciar a consulta."
-      cards={() => cards!}
+      cards={fipeCards(s)}
     >
       <AppDropdown
         label="Tipo de veiculo"

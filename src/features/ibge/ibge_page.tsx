@@ -7,7 +7,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { ListViewsPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { QueryPage } from '../../core/widgets/query_page';
@@ -43,28 +43,13 @@ export function ufTitle(uf: JsonObject): string {
   return textForm(field(uf, 'nome')) ?? 'UF';
 }
 
-export class _IbgePageState extends QueryPageState<_IbgeView> {
+export class _IbgePageState extends ListViewsPageState<_IbgeView> {
   readonly _controller = new TextController();
-  _items: JsonValue[] | undefined = undefined;
   _uf: JsonObject | undefined = undefined;
 
-  protected clearResults(): void {
-    this._items = undefined;
+  protected override clearResults(): void {
+    super.clearResults();
     this._uf = undefined;
-  }
-
-  private list(
-    view: _IbgeView,
-    call: (signal: AbortSignal) => Promise<JsonValue[]>,
-  ): Promise<void> {
-    return this.consult({
-      start: 'clearAndRecordView',
-      view,
-      call,
-      store: (answer) => {
-        this._items = answer;
-      },
-    });
   }
 
   readonly _listarUfs = async (): Promise<void> => {
@@ -74,14 +59,13 @@ export class _IbgePageState extends QueryPageState<_IbgeView> {
   readonly _detalheUf = async (): Promise<void> => {
     const uf = normalizeUf(this._controller.text);
     if (uf === '') return this._showMessage('Informe a sigla ou codigo do estado.');
-    await this.consult({
-      start: 'clearAndRecordView',
-      view: _IbgeView.uf,
-      call: (signal) => ApiRegistry.brasil.ibgeUf(uf, signal),
-      store: (answer) => {
+    await this.consultView(
+      _IbgeView.uf,
+      (signal) => ApiRegistry.brasil.ibgeUf(uf, signal),
+      (answer) => {
         this._uf = answer;
       },
-    });
+    );
   };
 
   readonly _municipios = async (): Promise<void> => {
@@ -123,7 +107,6 @@ function ibgeCards(s: _IbgePageState) {
 
 export function IbgePage() {
   const s = usePageState((show) => new _IbgePageState(show));
-  const cards = s._loading ? null : ibgeCards(s);
   return (
     <QueryPage
       title="IBGE"
@@ -134,9 +117,8 @@ export function IbgePage() {
         { label: 'Municipios', onPress: s._municipios },
       ]}
       loading={s._loading}
-      hasAnswer={cards !== null}
       hint="Escolha uma consulta para iniciar."
-      cards={() => cards!}
+      cards={ibgeCards(s)}
     >
       <AppTextField controller={s._controller} label="UF ou codigo" hint="Ex: SP ou 35" />
     </QueryPage>

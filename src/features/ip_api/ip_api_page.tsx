@@ -1,9 +1,9 @@
 import { ApiRegistry } from '../../core/api/api_registry';
 import { field, textForm, type JsonObject } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { QueryPage } from '../../core/widgets/query_page';
+import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { coordinatesPlace } from '../../core/map_link';
 import { OpenInMap } from '../../core/widgets/open_in_map';
@@ -18,28 +18,19 @@ export function failureMessage(answer: JsonObject): string | null {
   return textForm(field(answer, 'message')) ?? 'Consulta falhou.';
 }
 
-export class _IpApiPageState extends QueryPageState {
+export class _IpApiPageState extends AnswerPageState<JsonObject> {
   readonly _controller = new TextController();
-  _result: JsonObject | undefined = undefined;
-
-  protected clearResults(): void {
-    this._result = undefined;
-  }
 
   // No check here: an empty field asks the service for the device's own public address.
-  readonly _consultar = async (): Promise<void> => {
-    await this.consult({
-      start: 'keep',
-      call: (signal) => ApiRegistry.ipApi.lookup(this._controller.text, signal),
-      store: (answer) => {
-        this._result = answer;
-      },
-      after: (answer) => {
-        const message = failureMessage(answer);
-        if (message !== null) this._showMessage(message);
-      },
-    });
-  };
+  protected request(): Request<JsonObject> {
+    const address = this._controller.text;
+    return (signal) => ApiRegistry.ipApi.lookup(address, signal);
+  }
+
+  protected override examine(answer: JsonObject): void {
+    const message = failureMessage(answer);
+    if (message !== null) this._showMessage(message);
+  }
 }
 
 const ROWS: readonly (readonly [label: string, key: string])[] = [
@@ -78,9 +69,8 @@ export function IpApiPage() {
       subtitle="Consulta localizacao por IP ou dominio."
       actions={[{ label: 'Consultar', onPress: s._consultar }]}
       loading={s._loading}
-      hasAnswer={s._result !== undefined}
       hint="Toque em consultar para usar o IP atual."
-      cards={() => [ipCard(s._result!)]}
+      cards={cardsOf(s._result, (result) => [ipCard(result)])}
     >
       <AppTextField
         controller={s._controller}

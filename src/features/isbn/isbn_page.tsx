@@ -3,11 +3,11 @@ import { Image, StyleSheet } from 'react-native';
 
 import { ApiRegistry } from '../../core/api/api_registry';
 import { asList, field, textForm, type JsonObject } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { componentStyles } from '../../core/theme/app_theme';
-import { QueryPage } from '../../core/widgets/query_page';
+import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { textListCard } from '../../core/widgets/line_list_card';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -27,25 +27,14 @@ export function coverAddress(result: JsonObject): string | null {
   return url === undefined || url === '' ? null : url;
 }
 
-export class _IsbnPageState extends QueryPageState {
+export class _IsbnPageState extends AnswerPageState<JsonObject> {
   readonly _controller = new TextController();
-  _result: JsonObject | undefined = undefined;
 
-  protected clearResults(): void {
-    this._result = undefined;
-  }
-
-  readonly _consultar = async (): Promise<void> => {
+  protected request(): Request<JsonObject> | string {
     const isbn = normalizeIsbn(this._controller.text);
-    if (isbn === null) return this._showMessage('Informe um ISBN valido (10 ou 13 digitos).');
-    await this.consult({
-      start: 'keep',
-      call: (signal) => ApiRegistry.brasil.isbn(isbn, signal),
-      store: (answer) => {
-        this._result = answer;
-      },
-    });
-  };
+    if (isbn === null) return 'Informe um ISBN valido (10 ou 13 digitos).';
+    return (signal) => ApiRegistry.brasil.isbn(isbn, signal);
+  }
 }
 
 /** The cover; a picture that cannot be loaded leaves no trace and no message. */
@@ -94,9 +83,8 @@ export function IsbnPage() {
       subtitle="Informacoes sobre livros pelo ISBN."
       actions={[{ label: 'Consultar', onPress: s._consultar }]}
       loading={s._loading}
-      hasAnswer={s._result !== undefined}
       hint="Informe um ISBN para iniciar a consulta."
-      cards={() => bookCards(s._result!)}
+      cards={cardsOf(s._result, bookCards)}
     >
       <AppTextField
         controller={s._controller}

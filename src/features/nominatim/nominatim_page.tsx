@@ -1,9 +1,9 @@
 import { ApiRegistry } from '../../core/api/api_registry';
 import { field, linePart, textForm, type JsonValue } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { QueryPage } from '../../core/widgets/query_page';
+import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { coordinatesPlace } from '../../core/map_link';
@@ -15,25 +15,14 @@ export function kindText(match: JsonValue): string {
   return `${linePart(field(match, 'class'))} / ${linePart(field(match, 'type'))}`;
 }
 
-export class _NominatimPageState extends QueryPageState {
+export class _NominatimPageState extends AnswerPageState<JsonValue[]> {
   readonly _controller = new TextController('Rio de Janeiro');
-  _result: JsonValue[] | undefined = undefined;
 
-  protected clearResults(): void {
-    this._result = undefined;
-  }
-
-  readonly _consultar = async (): Promise<void> => {
+  protected request(): Request<JsonValue[]> | string {
     const query = this._controller.text.trim();
-    if (query === '') return this._showMessage('Informe um local para buscar.');
-    await this.consult({
-      start: 'keep',
-      call: (signal) => ApiRegistry.nominatim.search(query, signal),
-      store: (answer) => {
-        this._result = answer;
-      },
-    });
-  };
+    if (query === '') return 'Informe um local para buscar.';
+    return (signal) => ApiRegistry.nominatim.search(query, signal);
+  }
 }
 
 function matchCards(matches: JsonValue[]) {
@@ -60,9 +49,8 @@ export function NominatimPage() {
       subtitle="Busca localizacoes no OpenStreetMap."
       actions={[{ label: 'Consultar', onPress: s._consultar }]}
       loading={s._loading}
-      hasAnswer={s._result !== undefined}
       hint="Digite um local e toque em consultar."
-      cards={() => matchCards(s._result!)}
+      cards={cardsOf(s._result, matchCards)}
       // OpenStreetMap's ODbL asks for this attribution wherever its data is shown.
       credit="Dados © colaboradores do OpenStreetMap (ODbL)"
     >

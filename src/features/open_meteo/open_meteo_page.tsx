@@ -2,10 +2,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { ApiRegistry } from '../../core/api/api_registry';
 import { asList, field, textForm, textOrNull, type JsonObject } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { QueryPage } from '../../core/widgets/query_page';
+import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField, signedDecimalKeyboard } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -44,14 +44,9 @@ export function hourLines(result: JsonObject): HourLine[] {
   }));
 }
 
-export class _OpenMeteoPageState extends QueryPageState {
+export class _OpenMeteoPageState extends AnswerPageState<JsonObject> {
   readonly _latController = new TextController('-22.9');
   readonly _lonController = new TextController('-43.2');
-  _result: JsonObject | undefined = undefined;
-
-  protected clearResults(): void {
-    this._result = undefined;
-  }
 
   override dispose(): void {
     super.dispose();
@@ -59,20 +54,12 @@ export class _OpenMeteoPageState extends QueryPageState {
     this._lonController.dispose();
   }
 
-  readonly _consultar = async (): Promise<void> => {
+  protected request(): Request<JsonObject> | string {
     const latitude = _parseDouble(this._latController.text);
     const longitude = _parseDouble(this._lonController.text);
-    if (latitude === null || longitude === null) {
-      return this._showMessage('Informe latitude e longitude validas.');
-    }
-    await this.consult({
-      start: 'keep',
-      call: (signal) => ApiRegistry.openMeteo.forecast(latitude, longitude, signal),
-      store: (answer) => {
-        this._result = answer;
-      },
-    });
-  };
+    if (latitude === null || longitude === null) return 'Informe latitude e longitude validas.';
+    return (signal) => ApiRegistry.openMeteo.forecast(latitude, longitude, signal);
+  }
 }
 
 // Read as one item on phones, like InfoRow; the web reads the two texts in order.
@@ -115,9 +102,8 @@ export function OpenMeteoPage() {
       subtitle="Previsao horario de temperatura."
       actions={[{ label: 'Consultar', onPress: s._consultar }]}
       loading={s._loading}
-      hasAnswer={s._result !== undefined}
       hint="Informe latitude e longitude para consultar."
-      cards={() => forecastCards(s._result!)}
+      cards={cardsOf(s._result, forecastCards)}
       // Open-Meteo's data licence asks for this attribution wherever its data is shown.
       credit="Dados meteorologicos: Open-Meteo.com (CC BY 4.0)"
     >

@@ -1,9 +1,9 @@
 import { ApiRegistry } from '../../core/api/api_registry';
 import { asList, field, textForm, type JsonObject } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { QueryPage } from '../../core/widgets/query_page';
+import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { textListCard } from '../../core/widgets/line_list_card';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -17,25 +17,14 @@ export function normalizeDomain(text: string): string | null {
   return domain.includes('.') ? domain : null;
 }
 
-export class _RegistroBrPageState extends QueryPageState {
+export class _RegistroBrPageState extends AnswerPageState<JsonObject> {
   readonly _controller = new TextController();
-  _result: JsonObject | undefined = undefined;
 
-  protected clearResults(): void {
-    this._result = undefined;
-  }
-
-  readonly _consultar = async (): Promise<void> => {
+  protected request(): Request<JsonObject> | string {
     const domain = normalizeDomain(this._controller.text);
-    if (domain === null) return this._showMessage('Informe um dominio valido (ex: registro.br).');
-    await this.consult({
-      start: 'keep',
-      call: (signal) => ApiRegistry.brasil.registroBr(domain, signal),
-      store: (answer) => {
-        this._result = answer;
-      },
-    });
-  };
+    if (domain === null) return 'Informe um dominio valido (ex: registro.br).';
+    return (signal) => ApiRegistry.brasil.registroBr(domain, signal);
+  }
 }
 
 function domainCards(result: JsonObject) {
@@ -61,9 +50,8 @@ export function RegistroBrPage() {
       subtitle="Verifique o status de um dominio .br."
       actions={[{ label: 'Consultar', onPress: s._consultar }]}
       loading={s._loading}
-      hasAnswer={s._result !== undefined}
       hint="Informe um dominio para iniciar a consulta."
-      cards={() => domainCards(s._result!)}
+      cards={cardsOf(s._result, domainCards)}
     >
       <AppTextField
         controller={s._controller}

@@ -1,6 +1,6 @@
 import { ApiRegistry } from '../../core/api/api_registry';
 import { field, linePart, textForm, type JsonObject, type JsonValue } from '../../core/json';
-import { QueryPageState } from '../../core/state/page_state';
+import { ListOrOnePageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { QueryPage } from '../../core/widgets/query_page';
@@ -27,14 +27,15 @@ export function taxaLine(taxa: JsonValue): string {
   return `${linePart(field(taxa, 'nome'))} - ${linePart(field(taxa, 'valor'))}`;
 }
 
-export class _TaxasPageState extends QueryPageState {
+export class _TaxasPageState extends ListOrOnePageState<JsonValue, JsonObject> {
   readonly _controller = new TextController();
-  _taxas: JsonValue[] | undefined = undefined;
-  _taxa: JsonObject | undefined = undefined;
 
-  protected clearResults(): void {
-    this._taxas = undefined;
-    this._taxa = undefined;
+  get _taxas(): JsonValue[] | undefined {
+    return this._list;
+  }
+
+  get _taxa(): JsonObject | undefined {
+    return this._one;
   }
 
   override dispose(): void {
@@ -42,39 +43,29 @@ export class _TaxasPageState extends QueryPageState {
     this._controller.dispose();
   }
 
-  readonly _listarTodas = async (): Promise<void> => {
-    await this.consult({
-      start: 'clear',
-      call: (signal) => ApiRegistry.brasil.taxas(signal),
-      store: (answer) => {
-        this._taxas = answer;
-      },
-    });
-  };
+  readonly _listarTodas = (): Promise<void> =>
+    this.consultList((signal) => ApiRegistry.brasil.taxas(signal));
 
-  readonly _buscarSigla = async (): Promise<void> => {
+  readonly _buscarSigla = (): Promise<void> => {
     const sigla = normalizeSigla(this._controller.text);
-    if (sigla === null) return this._showMessage('Informe a sigla da taxa.');
-    await this.consult({
-      start: 'clear',
-      call: (signal) => ApiRegistry.brasil.taxa(sigla, signal),
-      store: (answer) => {
-        this._taxa = answer;
-      },
-    });
+    return this.consultOne(
+      sigla === null
+        ? 'Informe a sigla da taxa.'
+        : (signal) => ApiRegistry.brasil.taxa(sigla, signal),
+    );
   };
 }
 
 function taxaCards(taxa: JsonObject | undefined, taxas: JsonValue[] | undefined) {
-  if (taxa !== undefined)
+  if (taxa !== undefined) {
     return [
       <SectionCard key="taxa" title={taxaTitle(taxa)}>
         <InfoRow label="Valor" value={field(taxa, 'valor')} />
       </SectionCard>,
     ];
-  return [
-    <LineListCard key="taxas" title="Taxas encontradas" values={taxas ?? []} line={taxaLine} />,
-  ];
+  }
+  if (taxas === undefined) return null;
+  return [<LineListCard key="taxas" title="Taxas encontradas" values={taxas} line={taxaLine} />];
 }
 
 export function TaxasPage() {
@@ -88,9 +79,8 @@ export function TaxasPage() {
         { label: 'Listar todas', onPress: s._listarTodas },
       ]}
       loading={s._loading}
-      hasAnswer={s._taxa !== undefined || s._taxas !== undefined}
       hint="Use os botoes para iniciar a consulta."
-      cards={() => taxaCards(s._taxa, s._taxas)}
+      cards={taxaCards(s._taxa, s._taxas)}
     >
       <AppTextField
         controller={s._controller}
