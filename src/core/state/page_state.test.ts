@@ -20,7 +20,7 @@ class TwoFieldPage extends QueryPageState<View> {
     this._record = undefined;
   }
 
-  run(start: StartRule, call: () => Promise<string>, view: View = 'detail') {
+  run(start: StartRule, call: (() => Promise<string>) | string, view: View = 'detail') {
     return this.consult({
       start,
       view,
@@ -66,6 +66,24 @@ describe('the consult flow', () => {
     expect(page._record).toBe(record);
     expect(page._loading).toBe(false);
   });
+
+  it.each<StartRule>(['keep', 'clear', 'clearAndRecordView'])(
+    'rule %s: a failed check shows its message and changes nothing',
+    async (rule) => {
+      const page = new TwoFieldPage();
+      page._record = 'earlier';
+      page._list = ['a'];
+      await page.run(rule, 'Informe um CEP valido (8 digitos).', 'list');
+      expect(page.messages).toEqual(['Informe um CEP valido (8 digitos).']);
+      expect([page._record, page._list, page._view, page._loading]).toEqual([
+        'earlier',
+        ['a'],
+        undefined,
+        false,
+      ]);
+      expect(page.redraws).toBe(0);
+    },
+  );
 
   it('reports errors from beneath in their own text form', async () => {
     const page = new TwoFieldPage();

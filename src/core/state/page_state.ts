@@ -80,9 +80,9 @@ export interface ConsultAction<T, V> {
   view?: V;
   /**
    * Sends the request with the page's `signal`; its input was read and checked before the action
-   * began.
+   * began. A text instead is the message of a failed check: it is shown and nothing else happens.
    */
-  call: Request<T>;
+  call: Request<T> | string;
   /** Stores a successful answer in the action's result field. */
   store: (answer: T) => void;
   /** Runs after the answer is stored (the IP page examines the answer here). */
@@ -105,13 +105,15 @@ export abstract class QueryPageState<V = never> extends PageState {
    * called, so a rejected input changes nothing.
    */
   protected async consult<T>(action: ConsultAction<T, V>): Promise<void> {
+    const { call } = action;
+    if (typeof call === 'string') return this._showMessage(call);
     this.setState(() => {
       this._loading = true;
       if (action.start !== 'keep') this.clearResults();
       if (action.start === 'clearAndRecordView') this._view = action.view;
     });
     try {
-      const answer = await action.call(this._signal);
+      const answer = await call(this._signal);
       this.setState(() => action.store(answer));
       if (!this.isDisposed) action.after?.(answer);
     } catch (error) {
@@ -129,7 +131,7 @@ export abstract class QueryPageState<V = never> extends PageState {
    */
   protected consultView<T>(
     view: V,
-    call: Request<T>,
+    call: Request<T> | string,
     store: (answer: T) => void,
     after?: (answer: T) => void,
   ): Promise<void> {
@@ -174,18 +176,15 @@ export abstract class AnswerPageState<T> extends QueryPageState {
   /** Runs after an answer is stored, while the page is open. */
   protected examine(_answer: T): void {}
 
-  readonly _consultar = async (): Promise<void> => {
-    const request = this.request();
-    if (typeof request === 'string') return this._showMessage(request);
-    await this.consult({
+  readonly _consultar = (): Promise<void> =>
+    this.consult({
       start: 'keep',
-      call: request,
+      call: this.request(),
       store: (answer) => {
         this._result = answer;
       },
       after: (answer) => this.examine(answer),
     });
-  };
 }
 
 /**
@@ -202,24 +201,11 @@ export abstract class ListOrOnePageState<L, O> extends QueryPageState {
   }
 
   protected consultList(call: Request<L[]>): Promise<void> {
-    return this.consult({
-      start: 'clear',
-      call,
-      store: (answer) => {
-        this._list = answer;
-      },
-    });
+    return this.consult({ start: 'clear', call, store: (answer) => (this._list = answer) });
   }
 
-  /** Looks one record up, or shows `request` when it is the message that says what to correct. */
-  protected async consultOne(request: Request<O> | string): Promise<void> {
-    if (typeof request === 'string') return this._showMessage(request);
-    await this.consult({
-      start: 'clear',
-      call: request,
-      store: (answer) => {
-        this._one = answer;
-      },
-    });
+  /** Looks one record up; `call` may be the message of a failed check instead. */
+  protected consultOne(call: Request<O> | string): Promise<void> {
+    return this.consult({ start: 'clear', call, store: (answer) => (this._one = answer) });
   }
 }
