@@ -2,10 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ComponentType } from 'react';
 
-import { BrasilApi } from '../core/api/brasil_api';
-import { IpApi } from '../core/api/ip_api';
-import { NominatimApi } from '../core/api/nominatim_api';
-import { OpenMeteoApi } from '../core/api/open_meteo_api';
 import type { JsonObject, JsonValue } from '../core/json';
 import { renderPage } from '../test/render';
 import { _FeiraCity, _FeiraItem } from './feiras/feiras_data';
@@ -135,20 +131,17 @@ const listMethods = new Set([
 
 let answer = { object: {} as JsonObject, list: [] as JsonValue[] };
 
-function answerEveryEndpoint() {
-  for (const api of [BrasilApi, IpApi, NominatimApi, OpenMeteoApi]) {
-    for (const method of Object.getOwnPropertyNames(api.prototype)) {
-      if (method === 'constructor') continue;
-      jest
-        .spyOn(api.prototype as never, method as never)
-        .mockImplementation((async () =>
-          listMethods.has(method) ? answer.list : answer.object) as never);
-    }
-  }
-}
+// Every request of every page answers the answer drawn for the current run.
+const api = new Proxy(
+  {},
+  {
+    get: (_target, method) => async () =>
+      listMethods.has(String(method)) ? answer.list : answer.object,
+  },
+) as never;
 
 interface PageCase {
-  page: ComponentType;
+  page: ComponentType<{ api: never }>;
   fields?: Record<string, string>;
   buttons: string[];
   /** Texts the result area shows when there is no card. */
@@ -234,11 +227,9 @@ const cases: Record<string, PageCase> = {
 };
 
 describe('every page under any answer', () => {
-  beforeEach(answerEveryEndpoint);
-  afterEach(() => jest.restoreAllMocks());
-
   it.each(Object.entries(cases))('%s shows its cards or its hint', async (_title, c) => {
-    renderPage(c.page);
+    const Page = c.page;
+    renderPage(() => <Page api={api} />);
     for (const [label, text] of Object.entries(c.fields ?? {})) {
       fireEvent.changeText(screen.getByLabelText(label), text);
     }

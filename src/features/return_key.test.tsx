@@ -1,10 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { BrasilApi } from '../core/api/brasil_api';
-import { IpApi } from '../core/api/ip_api';
-import { NominatimApi } from '../core/api/nominatim_api';
-import { OpenMeteoApi } from '../core/api/open_meteo_api';
+import { fakeApi } from '../test/fake_api';
 import { deferred, renderPage } from '../test/render';
 import { BanksPage } from './banks/banks_page';
 import { CepPage } from './cep/cep_page';
@@ -20,16 +17,33 @@ import { OpenMeteoPage } from './open_meteo/open_meteo_page';
 import { RegistroBrPage } from './registro_br/registro_br_page';
 import { TaxasPage } from './taxas/taxas_page';
 
-type Service = typeof BrasilApi | typeof IpApi | typeof NominatimApi | typeof OpenMeteoApi;
+const api = fakeApi(
+  'bank',
+  'cep',
+  'cnpj',
+  'ddd',
+  'feriados',
+  'fipePreco',
+  'fipeVeiculos',
+  'forecast',
+  'ibgeMunicipios',
+  'ibgeUf',
+  'ibgeUfs',
+  'isbn',
+  'lookup',
+  'registroBr',
+  'search',
+  'taxa',
+);
+type Method = keyof typeof api;
 
 interface Case {
-  page: ComponentType;
+  page: ComponentType<{ api: never }>;
   field: string;
   /** What the field's button says for a text it refuses; null where every text is taken. */
   refused: [text: string, message: string] | null;
   typed: string;
-  service: Service;
-  method: string;
+  method: Method;
   args: unknown[];
   key: 'done' | 'search';
 }
@@ -42,7 +56,6 @@ const cases: [string, Case][] = [
       field: 'CEP',
       refused: ['123', 'Informe um CEP valido (8 digitos).'],
       typed: '01001-000',
-      service: BrasilApi,
       method: 'cep',
       args: ['01001000'],
       key: 'done',
@@ -55,7 +68,6 @@ const cases: [string, Case][] = [
       field: 'DDD',
       refused: ['1', 'Informe um DDD valido (2 digitos).'],
       typed: '11',
-      service: BrasilApi,
       method: 'ddd',
       args: ['11'],
       key: 'done',
@@ -68,7 +80,6 @@ const cases: [string, Case][] = [
       field: 'Codigo do banco',
       refused: ['', 'Informe o codigo do banco.'],
       typed: '237',
-      service: BrasilApi,
       method: 'bank',
       args: ['237'],
       key: 'search',
@@ -81,7 +92,6 @@ const cases: [string, Case][] = [
       field: 'CNPJ',
       refused: ['123', 'Informe um CNPJ valido (14 digitos).'],
       typed: '19.131.243/0001-97',
-      service: BrasilApi,
       method: 'cnpj',
       args: ['19131243000197'],
       key: 'done',
@@ -94,7 +104,6 @@ const cases: [string, Case][] = [
       field: 'Ano',
       refused: ['20', 'Informe um ano valido (ex: 2025).'],
       typed: '2025',
-      service: BrasilApi,
       method: 'feriados',
       args: ['2025'],
       key: 'done',
@@ -107,7 +116,6 @@ const cases: [string, Case][] = [
       field: 'Sigla da taxa',
       refused: ['', 'Informe a sigla da taxa.'],
       typed: 'cdi',
-      service: BrasilApi,
       method: 'taxa',
       args: ['CDI'],
       key: 'search',
@@ -120,7 +128,6 @@ const cases: [string, Case][] = [
       field: 'ISBN',
       refused: ['123', 'Informe um ISBN valido (10 ou 13 digitos).'],
       typed: '8545702876',
-      service: BrasilApi,
       method: 'isbn',
       args: ['8545702876'],
       key: 'done',
@@ -133,7 +140,6 @@ const cases: [string, Case][] = [
       field: 'Dominio',
       refused: ['', 'Informe um dominio valido (ex: registro.br).'],
       typed: 'registro.br',
-      service: BrasilApi,
       method: 'registroBr',
       args: ['registro.br'],
       key: 'done',
@@ -146,7 +152,6 @@ const cases: [string, Case][] = [
       field: 'Codigo da marca',
       refused: [' ', 'Informe o codigo da marca.'],
       typed: '21',
-      service: BrasilApi,
       method: 'fipeVeiculos',
       args: ['carros', '21'],
       key: 'done',
@@ -159,7 +164,6 @@ const cases: [string, Case][] = [
       field: 'Codigo FIPE',
       refused: ['', 'Informe o codigo FIPE.'],
       typed: '001004-9',
-      service: BrasilApi,
       method: 'fipePreco',
       args: ['001004-9'],
       key: 'done',
@@ -172,7 +176,6 @@ const cases: [string, Case][] = [
       field: 'IP ou dominio (opcional)',
       refused: null,
       typed: '8.8.8.8',
-      service: IpApi,
       method: 'lookup',
       args: ['8.8.8.8'],
       key: 'done',
@@ -185,7 +188,6 @@ const cases: [string, Case][] = [
       field: 'Latitude',
       refused: ['norte', 'Informe latitude e longitude validas.'],
       typed: '-23,5',
-      service: OpenMeteoApi,
       method: 'forecast',
       args: [-23.5, -43.2],
       key: 'done',
@@ -198,7 +200,6 @@ const cases: [string, Case][] = [
       field: 'Longitude',
       refused: ['', 'Informe latitude e longitude validas.'],
       typed: '-46.6',
-      service: OpenMeteoApi,
       method: 'forecast',
       args: [-22.9, -46.6],
       key: 'done',
@@ -211,7 +212,6 @@ const cases: [string, Case][] = [
       field: 'Pesquisar local',
       refused: ['  ', 'Informe um local para buscar.'],
       typed: 'Recife',
-      service: NominatimApi,
       method: 'search',
       args: ['Recife'],
       key: 'search',
@@ -219,9 +219,9 @@ const cases: [string, Case][] = [
   ],
 ];
 
-function spyOn(service: Service, method: string) {
-  const prototype = service.prototype as unknown as Record<string, () => Promise<unknown>>;
-  return jest.spyOn(prototype, method);
+/** Renders `Page` with the stand-in service. */
+function open(Page: ComponentType<{ api: never }>) {
+  renderPage(() => <Page api={api as never} />);
 }
 
 const submit = (field: string) => fireEvent(screen.getByLabelText(field), 'submitEditing');
@@ -230,8 +230,8 @@ describe('the return key of a field', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each(cases)('%s: refuses, then runs the action of its button', async (_name, c) => {
-    const call = spyOn(c.service, c.method).mockReturnValue(new Promise(() => {}));
-    renderPage(c.page);
+    const call = api[c.method].mockReturnValue(new Promise(() => {}));
+    open(c.page);
     const input = screen.getByLabelText(c.field);
     expect(input).toHaveProp('returnKeyType', c.key);
     if (c.refused !== null) {
@@ -249,8 +249,8 @@ describe('the return key of a field', () => {
 
   it('does nothing while the page loads, as its disabled button would', async () => {
     const answer = deferred<never>();
-    const call = spyOn(BrasilApi, 'cep').mockReturnValue(answer.promise);
-    renderPage(CepPage);
+    const call = api.cep.mockReturnValue(answer.promise);
+    open(CepPage);
     fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
     submit('CEP');
     fireEvent.changeText(screen.getByLabelText('CEP'), '1');
@@ -265,10 +265,8 @@ describe('the return key of a field', () => {
   });
 
   it('runs nothing in the IBGE field, which two actions read', () => {
-    const calls = (['ibgeUfs', 'ibgeUf', 'ibgeMunicipios'] as const).map((m) =>
-      jest.spyOn(BrasilApi.prototype, m),
-    );
-    renderPage(IbgePage);
+    const calls = (['ibgeUfs', 'ibgeUf', 'ibgeMunicipios'] as const).map((m) => api[m]);
+    open(IbgePage);
     fireEvent.changeText(screen.getByLabelText('UF ou codigo'), 'SP');
     submit('UF ou codigo');
     for (const call of calls) expect(call).not.toHaveBeenCalled();

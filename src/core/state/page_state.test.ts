@@ -11,7 +11,7 @@ class TwoFieldPage extends QueryPageState<View> {
   redraws = 0;
 
   constructor(readonly messages: string[] = []) {
-    super((m) => messages.push(m));
+    super((m) => messages.push(m), undefined);
     this.subscribe(() => this.redraws++);
   }
 

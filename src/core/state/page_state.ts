@@ -93,9 +93,17 @@ export interface ConsultAction<T, V> {
  * A query page's state: the loading flag, the recorded view and the one consult flow that every
  * action of every query page runs.
  */
-export abstract class QueryPageState<V = never> extends PageState {
+export abstract class QueryPageState<V = never, A = unknown> extends PageState {
   _loading = false;
   _view: V | undefined = undefined;
+
+  constructor(
+    showMessage: (message: string) => void,
+    /** The service the page's requests go to: the app's client, or a test's stand-in. */
+    protected readonly api: A,
+  ) {
+    super(showMessage);
+  }
 
   /** Clears every result field of the page (the "clear" start rules). */
   protected abstract clearResults(): void;
@@ -143,7 +151,7 @@ export abstract class QueryPageState<V = never> extends PageState {
  * A page whose actions each answer a view of their own, most of them a list kept in `_items`
  * (the reference tables, the states, ...). A page with other answers clears them as well.
  */
-export abstract class ListViewsPageState<V> extends QueryPageState<V> {
+export abstract class ListViewsPageState<V, A> extends QueryPageState<V, A> {
   _items: JsonValue[] | undefined = undefined;
 
   protected clearResults(): void {
@@ -163,7 +171,7 @@ export abstract class ListViewsPageState<V> extends QueryPageState<V> {
  * the answer in `_result`. The answer shown stays behind the progress indicator while the next
  * request runs and is kept when it fails. The page states its fields, its check and its request.
  */
-export abstract class AnswerPageState<T> extends QueryPageState {
+export abstract class AnswerPageState<T, A> extends QueryPageState<never, A> {
   _result: T | undefined = undefined;
 
   protected clearResults(): void {
@@ -191,7 +199,7 @@ export abstract class AnswerPageState<T> extends QueryPageState {
  * A page with an action that lists every record and one that looks a single record up. Either
  * clears both answers as it begins, so at most one of `_list` and `_one` is present.
  */
-export abstract class ListOrOnePageState<L, O> extends QueryPageState {
+export abstract class ListOrOnePageState<L, O, A> extends QueryPageState<never, A> {
   _list: L[] | undefined = undefined;
   _one: O | undefined = undefined;
 

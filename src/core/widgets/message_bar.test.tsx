@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../api/api_client';
-import { BrasilApi } from '../api/brasil_api';
+import { ApiRegistry } from '../api/api_registry';
 import type { JsonObject } from '../json';
 import { deferred, renderApp } from '../../test/render';
 import { messageText } from './message_bar';
@@ -34,9 +34,7 @@ describe('the message bar', () => {
   });
 
   it('shows messages one after the other, in the order raised', async () => {
-    jest
-      .spyOn(BrasilApi.prototype, 'cep')
-      .mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
+    jest.spyOn(ApiRegistry.brasil, 'cep').mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
     await openCep();
     const button = screen.getByRole('button', { name: 'Consultar' });
     fireEvent.changeText(screen.getByLabelText('CEP'), '123');
@@ -54,9 +52,7 @@ describe('the message bar', () => {
   });
 
   it('shows each message for about four seconds', async () => {
-    jest
-      .spyOn(BrasilApi.prototype, 'cep')
-      .mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
+    jest.spyOn(ApiRegistry.brasil, 'cep').mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
     await openCep();
     const button = screen.getByRole('button', { name: 'Consultar' });
     fireEvent.press(button);
@@ -70,9 +66,7 @@ describe('the message bar', () => {
   });
 
   it('puts a message away at once on a tap, and the next one shows', async () => {
-    jest
-      .spyOn(BrasilApi.prototype, 'cep')
-      .mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
+    jest.spyOn(ApiRegistry.brasil, 'cep').mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
     await openCep();
     const button = screen.getByRole('button', { name: 'Consultar' });
     fireEvent.press(button);
@@ -99,7 +93,7 @@ describe('the message bar', () => {
     const error = jest.spyOn(console, 'error');
     for (const outcome of ['answer', 'error'] as const) {
       const pending = deferred<JsonObject>();
-      jest.spyOn(BrasilApi.prototype, 'cep').mockReturnValueOnce(pending.promise);
+      jest.spyOn(ApiRegistry.brasil, 'cep').mockReturnValueOnce(pending.promise);
       await openCep();
       fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
       fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));

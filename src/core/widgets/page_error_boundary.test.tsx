@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { BrasilApi } from '../api/brasil_api';
+import { ApiRegistry } from '../api/api_registry';
 import { parseJson, type JsonObject } from '../json';
 import { openFromCatalogue, renderApp } from '../../test/render';
 
@@ -23,9 +23,9 @@ describe('a page that fails to draw', () => {
 
   it('shows the message and the way back; the catalogue and other pages keep working', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    jest.spyOn(BrasilApi.prototype, 'cep').mockResolvedValue(brokenAddress());
+    jest.spyOn(ApiRegistry.brasil, 'cep').mockResolvedValue(brokenAddress());
     jest
-      .spyOn(BrasilApi.prototype, 'ddd')
+      .spyOn(ApiRegistry.brasil, 'ddd')
       .mockResolvedValue(parseJson('{"state":"SP","cities":["COTIA"]}') as JsonObject);
     renderApp();
 

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
 import { textsAfter } from '../../test/reading_order';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, renderApp, renderPage } from '../../test/render';
 import { expectSelectable } from '../../test/selectable';
 import { BanksPage, bankLines, bankTitle, normalizeBankCode } from './banks_page';
+
+const api = fakeApi('banks', 'bank');
 
 const answer = (json: string) => parseJson(json) as JsonObject;
 const list = (json: string) => parseJson(json) as JsonValue[];
@@ -75,10 +77,10 @@ describe('BanksPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('lists every bank, then looks one up: the list goes as soon as the look-up starts', async () => {
-    const all = jest.spyOn(BrasilApi.prototype, 'banks').mockResolvedValue(banks);
+    const all = api.banks.mockResolvedValue(banks);
     const held = deferred<JsonObject>();
-    const one = jest.spyOn(BrasilApi.prototype, 'bank').mockReturnValue(held.promise);
-    renderPage(BanksPage);
+    const one = api.bank.mockReturnValue(held.promise);
+    renderPage(() => <BanksPage api={api} />);
     expect(screen.getByText('Use os botoes para iniciar a consulta.')).toBeTruthy();
     press('Listar todos');
     expect(await screen.findByText('Bancos encontrados')).toBeTruthy();
@@ -111,10 +113,10 @@ describe('BanksPage', () => {
   });
 
   it('the single bank goes as soon as a listing starts', async () => {
-    jest.spyOn(BrasilApi.prototype, 'bank').mockResolvedValue(bradesco);
+    api.bank.mockResolvedValue(bradesco);
     const held = deferred<JsonValue[]>();
-    jest.spyOn(BrasilApi.prototype, 'banks').mockReturnValue(held.promise);
-    renderPage(BanksPage);
+    api.banks.mockReturnValue(held.promise);
+    renderPage(() => <BanksPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Codigo do banco'), '237');
     press('Buscar codigo');
     expect(await screen.findByLabelText('Codigo 237')).toBeTruthy();
@@ -128,9 +130,9 @@ describe('BanksPage', () => {
   });
 
   it.each(['', '   '])('a blank code %j sends nothing and keeps the list', async (typed) => {
-    jest.spyOn(BrasilApi.prototype, 'banks').mockResolvedValue(banks);
-    const one = jest.spyOn(BrasilApi.prototype, 'bank');
-    renderPage(BanksPage);
+    api.banks.mockResolvedValue(banks);
+    const one = api.bank;
+    renderPage(() => <BanksPage api={api} />);
     press('Listar todos');
     await screen.findByText('Bancos encontrados');
     fireEvent.changeText(screen.getByLabelText('Codigo do banco'), typed);
@@ -141,11 +143,9 @@ describe('BanksPage', () => {
   });
 
   it('a failed look-up after a listing shows the message and then the hint', async () => {
-    jest.spyOn(BrasilApi.prototype, 'banks').mockResolvedValue(banks);
-    jest
-      .spyOn(BrasilApi.prototype, 'bank')
-      .mockRejectedValue(new ApiException('Código bancário não encontrado'));
-    renderPage(BanksPage);
+    api.banks.mockResolvedValue(banks);
+    api.bank.mockRejectedValue(new ApiException('Código bancário não encontrado'));
+    renderPage(() => <BanksPage api={api} />);
     press('Listar todos');
     await screen.findByText('Bancos encontrados');
     fireEvent.changeText(screen.getByLabelText('Codigo do banco'), '1111111');
@@ -161,8 +161,8 @@ describe('BanksPage', () => {
       name: `BANCO ${i + 1}`,
       fullName: `Banco numero ${i + 1}`,
     }));
-    jest.spyOn(BrasilApi.prototype, 'banks').mockResolvedValue(many);
-    renderPage(BanksPage);
+    api.banks.mockResolvedValue(many);
+    renderPage(() => <BanksPage api={api} />);
     press('Listar todos');
     expect(await screen.findByText('1 - BANCO 1')).toBeTruthy();
     expect(screen.getByText('Banco numero 2')).toBeTruthy();
@@ -182,8 +182,8 @@ describe('BanksPage', () => {
     ],
     ['an empty element', '[{}]', ['- - -', '-']],
   ])('a listing with %s', async (_name, json, lines) => {
-    jest.spyOn(BrasilApi.prototype, 'banks').mockResolvedValue(list(json));
-    renderPage(BanksPage);
+    api.banks.mockResolvedValue(list(json));
+    renderPage(() => <BanksPage api={api} />);
     press('Listar todos');
     await screen.findByText('Bancos encontrados');
     expect(textsAfter('Bancos encontrados')).toEqual(lines);
@@ -204,8 +204,8 @@ describe('BanksPage', () => {
       ['Codigo [1, 2]', 'ISPB 2.0', 'Nome completo -'],
     ],
   ])('a look-up answered with %s', async (_name, json, title, rows) => {
-    jest.spyOn(BrasilApi.prototype, 'bank').mockResolvedValue(answer(json));
-    renderPage(BanksPage);
+    api.bank.mockResolvedValue(answer(json));
+    renderPage(() => <BanksPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Codigo do banco'), '1');
     press('Buscar codigo');
     expect(await screen.findByText(title)).toBeTruthy();

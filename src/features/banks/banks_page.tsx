@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { BrasilApi } from '../../core/api/brasil_api';
 import { field, linePart, textForm, type JsonObject, type JsonValue } from '../../core/json';
 import { ListOrOnePageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -37,7 +38,10 @@ export function bankLines(bank: JsonValue): { title: string; detail: string } {
   };
 }
 
-export class _BanksPageState extends ListOrOnePageState<JsonValue, JsonObject> {
+/** The requests the page sends. */
+export type BanksPageApi = Pick<BrasilApi, 'banks' | 'bank'>;
+
+export class _BanksPageState extends ListOrOnePageState<JsonValue, JsonObject, BanksPageApi> {
   readonly _controller = new TextController();
 
   get _banks(): JsonValue[] | undefined {
@@ -48,15 +52,12 @@ export class _BanksPageState extends ListOrOnePageState<JsonValue, JsonObject> {
     return this._one;
   }
 
-  readonly _listarTodos = (): Promise<void> =>
-    this.consultList((signal) => ApiRegistry.brasil.banks(signal));
+  readonly _listarTodos = (): Promise<void> => this.consultList((signal) => this.api.banks(signal));
 
   readonly _buscarCodigo = (): Promise<void> => {
     const code = normalizeBankCode(this._controller.text);
     return this.consultOne(
-      code === null
-        ? 'Informe o codigo do banco.'
-        : (signal) => ApiRegistry.brasil.bank(code, signal),
+      code === null ? 'Informe o codigo do banco.' : (signal) => this.api.bank(code, signal),
     );
   };
 }
@@ -108,8 +109,8 @@ function bankCards(bank: JsonObject | undefined, banks: JsonValue[] | undefined)
   ];
 }
 
-export function BanksPage() {
-  const s = usePageState((show) => new _BanksPageState(show));
+export function BanksPage({ api = ApiRegistry.brasil }: { api?: BanksPageApi }) {
+  const s = usePageState((show) => new _BanksPageState(show, api));
   return (
     <QueryPage
       title="Bancos"

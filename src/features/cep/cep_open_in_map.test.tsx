@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { BrasilApi } from '../../core/api/brasil_api';
 import type { JsonObject, JsonValue } from '../../core/json';
 import { renderPage } from '../../test/render';
+import { fakeApi } from '../../test/fake_api';
 import { CepPage } from './cep_page';
+
+const api = fakeApi('cep');
 
 // The test environment runs as iOS: places open in the Maps address.
 const MAP = 'Abrir no mapa';
@@ -45,8 +47,8 @@ describe('"Abrir no mapa"', () => {
     ['a latitude past 90', { latitude: 123, longitude: -46.6 }, null],
     ['words', { latitude: 'abc', longitude: '-46.6' }, null],
   ])('a CEP whose coordinates are %s offers %j', async (_name, coordinates, url) => {
-    jest.spyOn(BrasilApi.prototype, 'cep').mockResolvedValue(cep(coordinates));
-    renderPage(CepPage);
+    api.cep.mockResolvedValue(cep(coordinates));
+    renderPage(() => <CepPage api={api} />);
     await consult('CEP', '01001000', 'Geolocalizacao');
     if (url === null) {
       expect(mapButtons()).toHaveLength(0);
@@ -58,10 +60,8 @@ describe('"Abrir no mapa"', () => {
 
   it('says so in the message bar when nothing can open the address', async () => {
     open.mockRejectedValue(new Error('No app'));
-    jest
-      .spyOn(BrasilApi.prototype, 'cep')
-      .mockResolvedValue(cep({ latitude: -23.5, longitude: -46.6 }));
-    renderPage(CepPage);
+    api.cep.mockResolvedValue(cep({ latitude: -23.5, longitude: -46.6 }));
+    renderPage(() => <CepPage api={api} />);
     await consult('CEP', '01001000', 'Geolocalizacao');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: MAP })));
     expect(await screen.findByText('Nao foi possivel abrir o mapa.')).toBeTruthy();

@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject } from '../../core/json';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, renderPage } from '../../test/render';
 import { expectSelectable } from '../../test/selectable';
 import { CepPage, normalizeCep } from './cep_page';
+
+const api = fakeApi('cep');
 
 const answer = (json: string) => parseJson(json) as JsonObject;
 
@@ -30,8 +32,8 @@ describe('CepPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('looks up the typed CEP and shows the address and the geolocation', async () => {
-    const cep = jest.spyOn(BrasilApi.prototype, 'cep').mockResolvedValue(se);
-    renderPage(CepPage);
+    const cep = api.cep.mockResolvedValue(se);
+    renderPage(() => <CepPage api={api} />);
     expect(screen.getByText('Informe um CEP para iniciar a consulta.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('CEP'), '01001-000');
     fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
@@ -44,8 +46,8 @@ describe('CepPage', () => {
   });
 
   it('rejects a CEP that is not eight digits without a request', async () => {
-    const cep = jest.spyOn(BrasilApi.prototype, 'cep');
-    renderPage(CepPage);
+    const cep = api.cep;
+    renderPage(() => <CepPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('CEP'), '0100100');
     fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
     expect(await screen.findByText('Informe um CEP valido (8 digitos).')).toBeTruthy();
@@ -55,11 +57,8 @@ describe('CepPage', () => {
 
   it('keeps the earlier address after a failed look-up and disables the button meanwhile', async () => {
     const second = deferred<JsonObject>();
-    jest
-      .spyOn(BrasilApi.prototype, 'cep')
-      .mockResolvedValueOnce(se)
-      .mockReturnValueOnce(second.promise);
-    renderPage(CepPage);
+    api.cep.mockResolvedValueOnce(se).mockReturnValueOnce(second.promise);
+    renderPage(() => <CepPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
     fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
     await screen.findByText('Endereco');
@@ -79,8 +78,8 @@ describe('CepPage', () => {
     ['coordinates that are a number', '{"location":{"type":"Point","coordinates":5}}', true],
     ['empty coordinates', '{"location":{"type":"Point","coordinates":{}}}', true],
   ])('an answer with %s', async (_name, json, geo) => {
-    jest.spyOn(BrasilApi.prototype, 'cep').mockResolvedValue(answer(json));
-    renderPage(CepPage);
+    api.cep.mockResolvedValue(answer(json));
+    renderPage(() => <CepPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
     fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
     await screen.findByText('Endereco');
@@ -93,12 +92,10 @@ describe('CepPage', () => {
   });
 
   it('shows a numeric latitude in its plain text form', async () => {
-    jest
-      .spyOn(BrasilApi.prototype, 'cep')
-      .mockResolvedValue(
-        answer('{"location":{"type":"Point","coordinates":{"latitude":-23.5,"longitude":-46}}}'),
-      );
-    renderPage(CepPage);
+    api.cep.mockResolvedValue(
+      answer('{"location":{"type":"Point","coordinates":{"latitude":-23.5,"longitude":-46}}}'),
+    );
+    renderPage(() => <CepPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
     fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
     await waitFor(() => expect(screen.getByLabelText('Latitude -23.5')).toBeTruthy());

@@ -1,4 +1,5 @@
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { BrasilApi } from '../../core/api/brasil_api';
 import { field, isJsonObject, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -15,13 +16,16 @@ export function normalizeCep(text: string): string | null {
   return digits.length === 8 ? digits : null;
 }
 
-export class _CepPageState extends AnswerPageState<JsonObject> {
+/** The requests the page sends. */
+export type CepPageApi = Pick<BrasilApi, 'cep'>;
+
+export class _CepPageState extends AnswerPageState<JsonObject, CepPageApi> {
   readonly _controller = new TextController();
 
   protected request(): Request<JsonObject> | string {
     const cep = normalizeCep(this._controller.text);
     if (cep === null) return 'Informe um CEP valido (8 digitos).';
-    return (signal) => ApiRegistry.brasil.cep(cep, signal);
+    return (signal) => this.api.cep(cep, signal);
   }
 }
 
@@ -59,8 +63,8 @@ function cepCards(result: JsonObject) {
   ];
 }
 
-export function CepPage() {
-  const s = usePageState((show) => new _CepPageState(show));
+export function CepPage({ api = ApiRegistry.brasil }: { api?: CepPageApi }) {
+  const s = usePageState((show) => new _CepPageState(show, api));
   return (
     <QueryPage
       title="Consulta CEP"

@@ -26,7 +26,8 @@ describe('a page opened and closed while its requests run', () => {
     });
     const pending: ReturnType<typeof deferred<JsonObject>>[] = [];
     const signals: AbortSignal[] = [];
-    jest.spyOn(BrasilApi.prototype, 'cep').mockImplementation((_cep, signal) => {
+    // The pages the catalogue opens are given the app's own client.
+    jest.spyOn(ApiRegistry.brasil, 'cep').mockImplementation((_cep, signal) => {
       signals.push(signal!);
       const request = deferred<JsonObject>();
       pending.push(request);
@@ -75,13 +76,12 @@ describe('a look-up whose answer never ends', () => {
 
   it('times out on the message bar and the page can ask again', async () => {
     const brasil = new BrasilApi(new ApiClient(server.url, {}, 200));
-    jest.spyOn(ApiRegistry, 'brasil', 'get').mockReturnValue(brasil);
     server.answer({
       headers: { 'Content-Type': 'application/json' },
       body: '{"cep":',
       stall: 'body',
     });
-    renderPage(CepPage);
+    renderPage(() => <CepPage api={brasil} />);
     fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
     fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
     expect(screen.getByLabelText('Carregando')).toBeTruthy();

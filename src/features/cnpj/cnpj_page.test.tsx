@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
 import { renderPage } from '../../test/render';
+import { fakeApi } from '../../test/fake_api';
 import { CnpjPage, normalizeCnpj, pairLine } from './cnpj_page';
+
+const api = fakeApi('cnpj');
 
 const answer = (json: string) => parseJson(json) as JsonObject;
 
@@ -50,12 +52,12 @@ describe('CnpjPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the five sections and both lists of a company', async () => {
-    const cnpj = jest.spyOn(BrasilApi.prototype, 'cnpj').mockResolvedValue(
+    const cnpj = api.cnpj.mockResolvedValue(
       answer(`{"cnpj":"19131243000197","razao_social":"OPEN KNOWLEDGE BRASIL","capital_social":1234.5,
         "cnae_fiscal":9430800,"cnaes_secundarios":[{"codigo":9493600,"descricao":"Cultura"}],
         "qsa":[{"nome_socio":"NOME","qualificacao_socio":"Presidente"}]}`),
     );
-    renderPage(CnpjPage);
+    renderPage(() => <CnpjPage api={api} />);
     await lookUp('19.131.243/0001-97');
     expect(cnpj).toHaveBeenCalledWith('19131243000197', expect.any(AbortSignal));
     for (const title of ['Situacao', 'Endereco', 'Contato', 'Atividade principal']) {
@@ -69,8 +71,8 @@ describe('CnpjPage', () => {
   });
 
   it('rejects thirteen digits without a request', async () => {
-    const cnpj = jest.spyOn(BrasilApi.prototype, 'cnpj');
-    renderPage(CnpjPage);
+    const cnpj = api.cnpj;
+    renderPage(() => <CnpjPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('CNPJ'), '1913124300019');
     fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
     expect(await screen.findByText('Informe um CNPJ valido (14 digitos).')).toBeTruthy();
@@ -84,8 +86,8 @@ describe('CnpjPage', () => {
     ['cnaes a text', '{"cnaes_secundarios":"6201501"}', false, false],
     ['elements that are not objects', '{"cnaes_secundarios":[1],"qsa":["A"]}', true, true],
   ])('an answer with %s', async (_name, json, cnaes, qsa) => {
-    jest.spyOn(BrasilApi.prototype, 'cnpj').mockResolvedValue(answer(json));
-    renderPage(CnpjPage);
+    api.cnpj.mockResolvedValue(answer(json));
+    renderPage(() => <CnpjPage api={api} />);
     await lookUp('19131243000197');
     expect(screen.getByLabelText('Razao social -')).toBeTruthy();
     expect(screen.queryByText('Atividades secundarias') !== null).toBe(cnaes);
@@ -105,8 +107,8 @@ describe('CnpjPage long lists', () => {
       cnaes_secundarios: pairs(30, 'codigo', 'descricao'),
       qsa: pairs(25, 'nome_socio', 'qualificacao_socio'),
     };
-    jest.spyOn(BrasilApi.prototype, 'cnpj').mockResolvedValue(company);
-    renderPage(CnpjPage);
+    api.cnpj.mockResolvedValue(company);
+    renderPage(() => <CnpjPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('CNPJ'), '19131243000197');
     fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
     await screen.findByText('30 de 30');

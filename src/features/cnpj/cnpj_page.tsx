@@ -1,4 +1,5 @@
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { BrasilApi } from '../../core/api/brasil_api';
 import { asList, field, linePart, type JsonObject, type JsonValue } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -24,13 +25,16 @@ export function pairLine(element: JsonValue, first: string, second: string): str
   return `${linePart(field(element, first))} - ${linePart(field(element, second))}`;
 }
 
-export class _CnpjPageState extends AnswerPageState<JsonObject> {
+/** The requests the page sends. */
+export type CnpjPageApi = Pick<BrasilApi, 'cnpj'>;
+
+export class _CnpjPageState extends AnswerPageState<JsonObject, CnpjPageApi> {
   readonly _controller = new TextController();
 
   protected request(): Request<JsonObject> | string {
     const cnpj = normalizeCnpj(this._controller.text);
     if (cnpj === null) return 'Informe um CNPJ valido (14 digitos).';
-    return (signal) => ApiRegistry.brasil.cnpj(cnpj, signal);
+    return (signal) => this.api.cnpj(cnpj, signal);
   }
 }
 
@@ -97,8 +101,8 @@ function cnpjCards(r: JsonObject) {
   ];
 }
 
-export function CnpjPage() {
-  const s = usePageState((show) => new _CnpjPageState(show));
+export function CnpjPage({ api = ApiRegistry.brasil }: { api?: CnpjPageApi }) {
+  const s = usePageState((show) => new _CnpjPageState(show, api));
   return (
     <QueryPage
       title="Consulta CNPJ"

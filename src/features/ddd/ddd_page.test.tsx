@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject } from '../../core/json';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, renderApp, renderPage } from '../../test/render';
 import { textsAfter } from '../../test/reading_order';
 import { DddPage, cityLabels, normalizeDdd } from './ddd_page';
+
+const api = fakeApi('ddd');
 
 const answer = (json: string) => parseJson(json) as JsonObject;
 
@@ -63,8 +65,8 @@ describe('DddPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('looks up the typed code and shows the state and the cities as chips in order', async () => {
-    const ddd = jest.spyOn(BrasilApi.prototype, 'ddd').mockResolvedValue(ddd11);
-    renderPage(DddPage);
+    const ddd = api.ddd.mockResolvedValue(ddd11);
+    renderPage(() => <DddPage api={api} />);
     expect(screen.getByText('Informe um DDD para iniciar a consulta.')).toBeTruthy();
     await consult(' (11) ');
     expect(await screen.findByText('Cidades')).toBeTruthy();
@@ -78,8 +80,8 @@ describe('DddPage', () => {
   });
 
   it.each(['1', '123', '', 'DDD'])('rejects %j without a request', async (typed) => {
-    const ddd = jest.spyOn(BrasilApi.prototype, 'ddd');
-    renderPage(DddPage);
+    const ddd = api.ddd;
+    renderPage(() => <DddPage api={api} />);
     await consult(typed);
     expect(await screen.findByText('Informe um DDD valido (2 digitos).')).toBeTruthy();
     expect(ddd).not.toHaveBeenCalled();
@@ -88,11 +90,8 @@ describe('DddPage', () => {
 
   it('keeps the earlier answer after a failed look-up and disables the button meanwhile', async () => {
     const second = deferred<JsonObject>();
-    jest
-      .spyOn(BrasilApi.prototype, 'ddd')
-      .mockResolvedValueOnce(ddd11)
-      .mockReturnValueOnce(second.promise);
-    renderPage(DddPage);
+    api.ddd.mockResolvedValueOnce(ddd11).mockReturnValueOnce(second.promise);
+    renderPage(() => <DddPage api={api} />);
     await consult('11');
     await screen.findByText('Cidades');
     await consult('20');
@@ -122,8 +121,8 @@ describe('DddPage', () => {
       ['-', '21', '{a: 1}'],
     ],
   ])('an answer with %s', async (_name, json, stateRow, chips) => {
-    jest.spyOn(BrasilApi.prototype, 'ddd').mockResolvedValue(answer(json));
-    renderPage(DddPage);
+    api.ddd.mockResolvedValue(answer(json));
+    renderPage(() => <DddPage api={api} />);
     await consult('21');
     expect(await screen.findByText('Resultado')).toBeTruthy();
     expect(screen.getByLabelText(stateRow)).toBeTruthy();

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { BrasilApi } from '../../core/api/brasil_api';
 import { asList, field, linePart, type JsonObject, type JsonValue } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -25,13 +26,16 @@ export function cityLabels(result: JsonValue | undefined): string[] {
   return asList(field(result, 'cities')).map(linePart);
 }
 
-export class _DddPageState extends AnswerPageState<JsonObject> {
+/** The requests the page sends. */
+export type DddPageApi = Pick<BrasilApi, 'ddd'>;
+
+export class _DddPageState extends AnswerPageState<JsonObject, DddPageApi> {
   readonly _controller = new TextController();
 
   protected request(): Request<JsonObject> | string {
     const ddd = normalizeDdd(this._controller.text);
     if (ddd === null) return 'Informe um DDD valido (2 digitos).';
-    return (signal) => ApiRegistry.brasil.ddd(ddd, signal);
+    return (signal) => this.api.ddd(ddd, signal);
   }
 }
 
@@ -54,8 +58,8 @@ function dddCards(result: JsonObject) {
   ];
 }
 
-export function DddPage() {
-  const s = usePageState((show) => new _DddPageState(show));
+export function DddPage({ api = ApiRegistry.brasil }: { api?: DddPageApi }) {
+  const s = usePageState((show) => new _DddPageState(show, api));
   return (
     <QueryPage
       title="Consulta DDD"

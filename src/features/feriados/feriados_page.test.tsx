@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonValue } from '../../core/json';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
 import { FeriadosPage, _formatDate, normalizeYear } from './feriados_page';
+
+const api = fakeApi('feriados');
 
 const list = (json: string) => parseJson(json) as JsonValue[];
 
@@ -68,8 +70,8 @@ describe('FeriadosPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('lists the holidays of the trimmed year, one card each with its date and type', async () => {
-    const feriados = jest.spyOn(BrasilApi.prototype, 'feriados').mockResolvedValue(y2025);
-    renderPage(FeriadosPage);
+    const feriados = api.feriados.mockResolvedValue(y2025);
+    renderPage(() => <FeriadosPage api={api} />);
     expect(screen.getByText('Informe um ano para iniciar a consulta.')).toBeTruthy();
     await consult(' 2025 ');
     expect(await screen.findByText('Natal')).toBeTruthy();
@@ -85,8 +87,8 @@ describe('FeriadosPage', () => {
   it.each(['202', '20255', '', '20 25'])(
     'rejects %j without a request or a change',
     async (typed) => {
-      const feriados = jest.spyOn(BrasilApi.prototype, 'feriados');
-      renderPage(FeriadosPage);
+      const feriados = api.feriados;
+      renderPage(() => <FeriadosPage api={api} />);
       await consult(typed);
       expect(await screen.findByText('Informe um ano valido (ex: 2025).')).toBeTruthy();
       expect(feriados).not.toHaveBeenCalled();
@@ -95,10 +97,8 @@ describe('FeriadosPage', () => {
   );
 
   it('sends four letters to the service and shows its message', async () => {
-    const feriados = jest
-      .spyOn(BrasilApi.prototype, 'feriados')
-      .mockRejectedValue(new ApiException('Erro ao calcular feriados.'));
-    renderPage(FeriadosPage);
+    const feriados = api.feriados.mockRejectedValue(new ApiException('Erro ao calcular feriados.'));
+    renderPage(() => <FeriadosPage api={api} />);
     await consult('erro');
     expect(await screen.findByText('Erro ao calcular feriados.')).toBeTruthy();
     expect(feriados).toHaveBeenCalledWith('erro', expect.any(AbortSignal));
@@ -107,12 +107,11 @@ describe('FeriadosPage', () => {
 
   it('shows the empty answer text, then keeps the earlier list after a failure', async () => {
     const third = deferred<JsonValue[]>();
-    jest
-      .spyOn(BrasilApi.prototype, 'feriados')
+    api.feriados
       .mockResolvedValueOnce([])
       .mockResolvedValueOnce(y2025)
       .mockReturnValueOnce(third.promise);
-    renderPage(FeriadosPage);
+    renderPage(() => <FeriadosPage api={api} />);
     await consult('1850');
     expect(await screen.findByText('Nenhum feriado encontrado.')).toBeTruthy();
     await consult('2025');
@@ -151,8 +150,8 @@ describe('FeriadosPage', () => {
     ['an element that is null', '[null]', { title: '-', chip: '-', date: '-', full: '-' }],
     ['an element that is an array', '[[1]]', { title: '-', chip: '-', date: '-', full: '-' }],
   ] as [string, string, Shown][])('an answer with %s', async (_name, json, shown) => {
-    jest.spyOn(BrasilApi.prototype, 'feriados').mockResolvedValue(list(json));
-    renderPage(FeriadosPage);
+    api.feriados.mockResolvedValue(list(json));
+    renderPage(() => <FeriadosPage api={api} />);
     await consult('2025');
     await screen.findByLabelText(/^Data /);
     if (shown.date !== undefined) expect(screen.getByLabelText(`Data ${shown.date}`)).toBeTruthy();

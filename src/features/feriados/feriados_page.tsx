@@ -1,4 +1,5 @@
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { BrasilApi } from '../../core/api/brasil_api';
 import { field, linePart, textForm, type JsonValue } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -27,13 +28,16 @@ export function _formatDate(value?: string | null): string {
   return `${parts[2]}/${parts[1]}/${parts[0]}`;
 }
 
-export class _FeriadosPageState extends AnswerPageState<JsonValue[]> {
+/** The requests the page sends. */
+export type FeriadosPageApi = Pick<BrasilApi, 'feriados'>;
+
+export class _FeriadosPageState extends AnswerPageState<JsonValue[], FeriadosPageApi> {
   readonly _controller = new TextController();
 
   protected request(): Request<JsonValue[]> | string {
     const year = normalizeYear(this._controller.text);
     if (year === null) return 'Informe um ano valido (ex: 2025).';
-    return (signal) => ApiRegistry.brasil.feriados(year, signal);
+    return (signal) => this.api.feriados(year, signal);
   }
 }
 
@@ -53,8 +57,8 @@ function holidayCards(result: JsonValue[]) {
   ));
 }
 
-export function FeriadosPage() {
-  const s = usePageState((show) => new _FeriadosPageState(show));
+export function FeriadosPage({ api = ApiRegistry.brasil }: { api?: FeriadosPageApi }) {
+  const s = usePageState((show) => new _FeriadosPageState(show, api));
   return (
     <QueryPage
       title="Feriados nacionais"

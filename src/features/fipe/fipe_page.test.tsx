@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonValue } from '../../core/json';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
 import { expectSelectable } from '../../test/selectable';
 import {
@@ -14,6 +14,8 @@ import {
   tabelaLine,
   veiculoLine,
 } from './fipe_page';
+
+const api = fakeApi('fipeTabelas', 'fipeMarcas', 'fipeVeiculos', 'fipePreco');
 
 const json = (text: string) => parseJson(text) as JsonValue;
 const list = (text: string) => parseJson(text) as JsonValue[];
@@ -81,9 +83,9 @@ describe('_FipePageState', () => {
   ] as const)('%s records its view and clears both results as it starts', async (action, view) => {
     const pending = deferred<JsonValue[]>();
     for (const m of ['fipeTabelas', 'fipeMarcas', 'fipeVeiculos', 'fipePreco'] as const) {
-      jest.spyOn(BrasilApi.prototype, m).mockReturnValue(pending.promise);
+      api[m].mockReturnValue(pending.promise);
     }
-    const s = new _FipePageState(() => undefined);
+    const s = new _FipePageState(() => undefined, api);
     s._items = list('[1]');
     s._preco = list('[{}]');
     s._marcaController.setText('21');
@@ -115,20 +117,15 @@ describe('FipePage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('lists tables, brands of the chosen type, vehicles of a brand and the price records', async () => {
-    jest
-      .spyOn(BrasilApi.prototype, 'fipeTabelas')
-      .mockResolvedValue(list('[{"codigo":271,"mes":"junho/2021 "},{"codigo":270}]'));
-    const marcas = jest
-      .spyOn(BrasilApi.prototype, 'fipeMarcas')
+    api.fipeTabelas.mockResolvedValue(list('[{"codigo":271,"mes":"junho/2021 "},{"codigo":270}]'));
+    const marcas = api.fipeMarcas
       .mockResolvedValueOnce(list('[{"nome":"Fiat","valor":"21"}]'))
       .mockResolvedValueOnce(list('[{"nome":"Honda","valor":"80"}]'));
-    const veiculos = jest
-      .spyOn(BrasilApi.prototype, 'fipeVeiculos')
-      .mockResolvedValue(list('[{"modelo":"CG 160"},{"valor":"1"}]'));
-    const preco = jest
-      .spyOn(BrasilApi.prototype, 'fipePreco')
-      .mockResolvedValue(list(`[${palio},${palio2000}]`));
-    renderPage(FipePage);
+    const veiculos = api.fipeVeiculos.mockResolvedValue(
+      list('[{"modelo":"CG 160"},{"valor":"1"}]'),
+    );
+    const preco = api.fipePreco.mockResolvedValue(list(`[${palio},${palio2000}]`));
+    renderPage(() => <FipePage api={api} />);
     expect(screen.getByText('Selecione uma acao para iniciar a consulta.')).toBeTruthy();
 
     press('Tabelas');
@@ -172,16 +169,12 @@ describe('FipePage', () => {
   });
 
   it('a tapped brand loads its vehicles for the type its list was loaded for', async () => {
-    jest
-      .spyOn(BrasilApi.prototype, 'fipeMarcas')
-      .mockResolvedValue(
-        list('[{"nome":"Fiat","valor":"21"},{"nome":"VW - VolksWagen","valor":"59"}]'),
-      );
-    const veiculos = jest
-      .spyOn(BrasilApi.prototype, 'fipeVeiculos')
-      .mockResolvedValue(list('[{"modelo":"Palio EX 1.0"}]'));
-    jest.spyOn(BrasilApi.prototype, 'fipeTabelas').mockResolvedValue(list('[{"codigo":271}]'));
-    renderPage(FipePage);
+    api.fipeMarcas.mockResolvedValue(
+      list('[{"nome":"Fiat","valor":"21"},{"nome":"VW - VolksWagen","valor":"59"}]'),
+    );
+    const veiculos = api.fipeVeiculos.mockResolvedValue(list('[{"modelo":"Palio EX 1.0"}]'));
+    api.fipeTabelas.mockResolvedValue(list('[{"codigo":271}]'));
+    renderPage(() => <FipePage api={api} />);
     press('Marcas');
     await screen.findByText('21 - Fiat');
     // Other lists are plain lines; the brand lines are buttons named by their text.
@@ -209,9 +202,9 @@ describe('FipePage', () => {
   ] as const)(
     '%s with a blank field says %j, sends nothing and keeps the cards',
     async (button, message, method) => {
-      jest.spyOn(BrasilApi.prototype, 'fipeTabelas').mockResolvedValue(list('[{"codigo":271}]'));
-      const call = jest.spyOn(BrasilApi.prototype, method);
-      renderPage(FipePage);
+      api.fipeTabelas.mockResolvedValue(list('[{"codigo":271}]'));
+      const call = api[method];
+      renderPage(() => <FipePage api={api} />);
       press('Tabelas');
       await screen.findByText('271 - null');
       fireEvent.changeText(screen.getByLabelText('Codigo da marca'), '   ');
@@ -225,11 +218,9 @@ describe('FipePage', () => {
 
   it('after a failed price look-up shows the message and the starting text, not the earlier brands', async () => {
     const pending = deferred<JsonValue[]>();
-    jest
-      .spyOn(BrasilApi.prototype, 'fipeMarcas')
-      .mockResolvedValue(list('[{"nome":"Fiat","valor":"21"}]'));
-    jest.spyOn(BrasilApi.prototype, 'fipePreco').mockReturnValue(pending.promise);
-    renderPage(FipePage);
+    api.fipeMarcas.mockResolvedValue(list('[{"nome":"Fiat","valor":"21"}]'));
+    api.fipePreco.mockReturnValue(pending.promise);
+    renderPage(() => <FipePage api={api} />);
     press('Marcas');
     await screen.findByText('21 - Fiat');
     fireEvent.changeText(screen.getByLabelText('Codigo FIPE'), '000000-0');
@@ -249,8 +240,8 @@ describe('FipePage', () => {
   });
 
   it('an empty price answer says so on the message bar and keeps the starting text', async () => {
-    jest.spyOn(BrasilApi.prototype, 'fipePreco').mockResolvedValue([]);
-    renderPage(FipePage);
+    api.fipePreco.mockResolvedValue([]);
+    renderPage(() => <FipePage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Codigo FIPE'), '001004-9');
     press('Preco FIPE');
     expect(await screen.findByText('Nenhum preco encontrado.')).toBeTruthy();
@@ -259,9 +250,9 @@ describe('FipePage', () => {
   });
 
   it('a price answer with records and an empty list of vehicles raise no message', async () => {
-    jest.spyOn(BrasilApi.prototype, 'fipePreco').mockResolvedValue(list(`[${palio}]`));
-    jest.spyOn(BrasilApi.prototype, 'fipeVeiculos').mockResolvedValue([]);
-    renderPage(FipePage);
+    api.fipePreco.mockResolvedValue(list(`[${palio}]`));
+    api.fipeVeiculos.mockResolvedValue([]);
+    renderPage(() => <FipePage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Codigo FIPE'), '001004-9');
     press('Preco FIPE');
     expect(await screen.findByText('Valor')).toBeTruthy();
@@ -289,8 +280,8 @@ describe('FipePage', () => {
     ['a record that is null', '[null]', 'Veiculo', ['Codigo FIPE -', 'Combustivel -']],
     ['a nested valor', '[{"valor":{"r":1}}]', 'Veiculo', ['Valor {r: 1}']],
   ])('a price answer with %s shows a sound card', async (_name, answer, title, rows) => {
-    jest.spyOn(BrasilApi.prototype, 'fipePreco').mockResolvedValue(list(answer));
-    renderPage(FipePage);
+    api.fipePreco.mockResolvedValue(list(answer));
+    renderPage(() => <FipePage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Codigo FIPE'), '1');
     press('Preco FIPE');
     expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
@@ -298,9 +289,9 @@ describe('FipePage', () => {
   });
 
   it('lists elements that are not objects with the fallbacks of each card', async () => {
-    jest.spyOn(BrasilApi.prototype, 'fipeTabelas').mockResolvedValue(list('["271", 5, null]'));
-    jest.spyOn(BrasilApi.prototype, 'fipeVeiculos').mockResolvedValue(list('["CG", [1]]'));
-    renderPage(FipePage);
+    api.fipeTabelas.mockResolvedValue(list('["271", 5, null]'));
+    api.fipeVeiculos.mockResolvedValue(list('["CG", [1]]'));
+    renderPage(() => <FipePage api={api} />);
     press('Tabelas');
     await screen.findByRole('heading', { name: 'Tabelas' });
     expect(screen.getAllByText('null - null')).toHaveLength(3);
@@ -312,8 +303,8 @@ describe('FipePage', () => {
 
   it('creates only the rows in view of a brand with thousands of vehicles', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ modelo: `Modelo ${i}` }));
-    jest.spyOn(BrasilApi.prototype, 'fipeVeiculos').mockResolvedValue(many);
-    renderPage(FipePage);
+    api.fipeVeiculos.mockResolvedValue(many);
+    renderPage(() => <FipePage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Codigo da marca'), '59');
     press('Veiculos');
     expect(await screen.findByText('Modelo 0')).toBeTruthy();

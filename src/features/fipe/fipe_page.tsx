@@ -1,4 +1,5 @@
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { BrasilApi } from '../../core/api/brasil_api';
 import { field, linePart, textForm, textOrNull, type JsonValue } from '../../core/json';
 import { ListViewsPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -43,7 +44,13 @@ export function precoTitle(record: JsonValue): string {
   return textForm(field(record, 'modelo')) ?? 'Veiculo';
 }
 
-export class _FipePageState extends ListViewsPageState<_FipeView> {
+/** The requests the page sends. */
+export type FipePageApi = Pick<
+  BrasilApi,
+  'fipeTabelas' | 'fipeMarcas' | 'fipeVeiculos' | 'fipePreco'
+>;
+
+export class _FipePageState extends ListViewsPageState<_FipeView, FipePageApi> {
   _tipo = 'carros';
   readonly _marcaController = new TextController();
   readonly _fipeController = new TextController();
@@ -66,14 +73,14 @@ export class _FipePageState extends ListViewsPageState<_FipeView> {
   };
 
   readonly _carregarTabelas = async (): Promise<void> => {
-    await this.list(_FipeView.tabelas, (signal) => ApiRegistry.brasil.fipeTabelas(signal));
+    await this.list(_FipeView.tabelas, (signal) => this.api.fipeTabelas(signal));
   };
 
   readonly _carregarMarcas = async (): Promise<void> => {
     const tipo = this._tipo;
     await this.consultView(
       _FipeView.marcas,
-      (signal) => ApiRegistry.brasil.fipeMarcas(tipo, signal),
+      (signal) => this.api.fipeMarcas(tipo, signal),
       (answer) => {
         this._items = answer;
         this._marcasTipo = tipo;
@@ -97,9 +104,7 @@ export class _FipePageState extends ListViewsPageState<_FipeView> {
     const tipo = this._tipo;
     const marca = this._marcaController.text.trim();
     if (marca === '') return this._showMessage('Informe o codigo da marca.');
-    await this.list(_FipeView.veiculos, (signal) =>
-      ApiRegistry.brasil.fipeVeiculos(tipo, marca, signal),
-    );
+    await this.list(_FipeView.veiculos, (signal) => this.api.fipeVeiculos(tipo, marca, signal));
   };
 
   readonly _carregarPreco = async (): Promise<void> => {
@@ -107,7 +112,7 @@ export class _FipePageState extends ListViewsPageState<_FipeView> {
     if (codigo === '') return this._showMessage('Informe o codigo FIPE.');
     await this.consultView(
       _FipeView.preco,
-      (signal) => ApiRegistry.brasil.fipePreco(codigo, signal),
+      (signal) => this.api.fipePreco(codigo, signal),
       (answer) => {
         this._preco = answer;
       },
@@ -158,8 +163,8 @@ function fipeCards(s: _FipePageState) {
   ];
 }
 
-export function FipePage() {
-  const s = usePageState((show) => new _FipePageState(show));
+export function FipePage({ api = ApiRegistry.brasil }: { api?: FipePageApi }) {
+  const s = usePageState((show) => new _FipePageState(show, api));
   return (
     <QueryPage
       title="Tabela FIPE"

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { BrasilApi } from '../../core/api/brasil_api';
 import type { JsonValue } from '../../core/json';
 import { renderPage } from '../../test/render';
+import { fakeApi } from '../../test/fake_api';
 import { IbgePage } from './ibge_page';
+
+const api = fakeApi('ibgeUfs', 'ibgeUf', 'ibgeMunicipios');
 
 // The filter belongs to the frame's list cards; the municipalities are one of them.
 const cities = (names: string[]): JsonValue[] =>
@@ -32,10 +34,8 @@ describe('the filter of a long list card', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('keeps the lines holding the typed text, without accents or case, and counts them', async () => {
-    const municipios = jest
-      .spyOn(BrasilApi.prototype, 'ibgeMunicipios')
-      .mockResolvedValue(many(300, ACCENTED));
-    renderPage(IbgePage);
+    const municipios = api.ibgeMunicipios.mockResolvedValue(many(300, ACCENTED));
+    renderPage(() => <IbgePage api={api} />);
     await listMunicipios();
     expect(screen.getByText('300 de 300')).toBeTruthy();
 
@@ -62,8 +62,8 @@ describe('the filter of a long list card', () => {
   });
 
   it('says so when no line holds the text', async () => {
-    jest.spyOn(BrasilApi.prototype, 'ibgeMunicipios').mockResolvedValue(many(40, ACCENTED));
-    renderPage(IbgePage);
+    api.ibgeMunicipios.mockResolvedValue(many(40, ACCENTED));
+    renderPage(() => <IbgePage api={api} />);
     await listMunicipios();
     filter('zzz');
     expect(screen.getByText('0 de 40')).toBeTruthy();
@@ -72,8 +72,8 @@ describe('the filter of a long list card', () => {
   });
 
   it('starts empty again when a new answer arrives', async () => {
-    jest.spyOn(BrasilApi.prototype, 'ibgeMunicipios').mockResolvedValue(many(50, ACCENTED));
-    renderPage(IbgePage);
+    api.ibgeMunicipios.mockResolvedValue(many(50, ACCENTED));
+    renderPage(() => <IbgePage api={api} />);
     await listMunicipios();
     filter('santos');
     expect(screen.getByText('1 de 50')).toBeTruthy();
@@ -84,8 +84,8 @@ describe('the filter of a long list card', () => {
   });
 
   it('leaves lists of twenty lines or fewer as they are', async () => {
-    jest.spyOn(BrasilApi.prototype, 'ibgeMunicipios').mockResolvedValue(many(20, ACCENTED));
-    renderPage(IbgePage);
+    api.ibgeMunicipios.mockResolvedValue(many(20, ACCENTED));
+    renderPage(() => <IbgePage api={api} />);
     await listMunicipios();
     expect(screen.getByText('Cidade 14 (3500019)')).toBeTruthy();
     expect(screen.queryByLabelText('Filtrar lista')).toBeNull();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
 import {
   _IbgePageState,
@@ -13,6 +13,8 @@ import {
   ufLine,
   ufTitle,
 } from './ibge_page';
+
+const api = fakeApi('ibgeUfs', 'ibgeUf', 'ibgeMunicipios');
 
 const json = (text: string) => parseJson(text) as JsonValue;
 const list = (text: string) => parseJson(text) as JsonValue[];
@@ -86,8 +88,8 @@ describe('_IbgePageState', () => {
     '%s records its view and clears both results as it starts',
     async (action, view, method) => {
       const pending = deferred<never>();
-      jest.spyOn(BrasilApi.prototype, method).mockReturnValue(pending.promise);
-      const s = new _IbgePageState(() => undefined);
+      api[method].mockReturnValue(pending.promise);
+      const s = new _IbgePageState(() => undefined, api);
       s._items = list('[1]');
       s._uf = object('{}');
       s._controller.setText('sp');
@@ -119,12 +121,10 @@ describe('IbgePage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('lists the states, shows the detail of a state and lists its municipalities', async () => {
-    const listar = jest.spyOn(BrasilApi.prototype, 'ibgeUfs').mockResolvedValue(ufs);
-    const detalhe = jest.spyOn(BrasilApi.prototype, 'ibgeUf').mockResolvedValue(sp);
-    const municipios = jest
-      .spyOn(BrasilApi.prototype, 'ibgeMunicipios')
-      .mockResolvedValue(municipiosSp);
-    renderPage(IbgePage);
+    const listar = api.ibgeUfs.mockResolvedValue(ufs);
+    const detalhe = api.ibgeUf.mockResolvedValue(sp);
+    const municipios = api.ibgeMunicipios.mockResolvedValue(municipiosSp);
+    renderPage(() => <IbgePage api={api} />);
     expect(screen.getByText(HINT)).toBeTruthy();
 
     // The list of states ignores the field.
@@ -161,9 +161,9 @@ describe('IbgePage', () => {
   ] as const)(
     '%s with %j says %j, sends nothing and keeps the list',
     async (button, typed, message, method) => {
-      jest.spyOn(BrasilApi.prototype, 'ibgeUfs').mockResolvedValue(ufs);
-      const call = jest.spyOn(BrasilApi.prototype, method);
-      renderPage(IbgePage);
+      api.ibgeUfs.mockResolvedValue(ufs);
+      const call = api[method];
+      renderPage(() => <IbgePage api={api} />);
       press('Listar UFs');
       await screen.findByText('SP - São Paulo');
       type(typed);
@@ -179,9 +179,9 @@ describe('IbgePage', () => {
     ['Detalhe UF', '35'],
     ['Detalhe UF', 'ABC'],
   ])('%s sends %j as typed', async (button, typed) => {
-    const municipios = jest.spyOn(BrasilApi.prototype, 'ibgeMunicipios').mockResolvedValue([]);
-    const detalhe = jest.spyOn(BrasilApi.prototype, 'ibgeUf').mockResolvedValue(sp);
-    renderPage(IbgePage);
+    const municipios = api.ibgeMunicipios.mockResolvedValue([]);
+    const detalhe = api.ibgeUf.mockResolvedValue(sp);
+    renderPage(() => <IbgePage api={api} />);
     type(typed);
     press(button);
     await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
@@ -193,9 +193,9 @@ describe('IbgePage', () => {
 
   it('after a failed municipalities look-up shows the message and the starting text, not the states', async () => {
     const pending = deferred<JsonValue[]>();
-    jest.spyOn(BrasilApi.prototype, 'ibgeUfs').mockResolvedValue(ufs);
-    jest.spyOn(BrasilApi.prototype, 'ibgeMunicipios').mockReturnValue(pending.promise);
-    renderPage(IbgePage);
+    api.ibgeUfs.mockResolvedValue(ufs);
+    api.ibgeMunicipios.mockReturnValue(pending.promise);
+    renderPage(() => <IbgePage api={api} />);
     press('Listar UFs');
     await screen.findByText('SP - São Paulo');
     type('aa');
@@ -230,8 +230,8 @@ describe('IbgePage', () => {
     ['a blank sigla and a float id', '{"sigla":"  ","id":35.0}', 'UF', ['Sigla -', 'Codigo 35.0']],
     ['a numeric nome', '{"nome":35,"id":"35"}', '35', ['Codigo 35']],
   ])('a state with %s shows a sound card', async (_name, answer, title, rows) => {
-    jest.spyOn(BrasilApi.prototype, 'ibgeUf').mockResolvedValue(object(answer));
-    renderPage(IbgePage);
+    api.ibgeUf.mockResolvedValue(object(answer));
+    renderPage(() => <IbgePage api={api} />);
     type('SP');
     press('Detalhe UF');
     expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
@@ -239,11 +239,9 @@ describe('IbgePage', () => {
   });
 
   it('lists elements that are not objects with the fallbacks of each card', async () => {
-    jest.spyOn(BrasilApi.prototype, 'ibgeUfs').mockResolvedValue(list('["SP", 35, null]'));
-    jest
-      .spyOn(BrasilApi.prototype, 'ibgeMunicipios')
-      .mockResolvedValue(list('["BOA VISTA", 1400100, null, {"nome":"BONFIM"}]'));
-    renderPage(IbgePage);
+    api.ibgeUfs.mockResolvedValue(list('["SP", 35, null]'));
+    api.ibgeMunicipios.mockResolvedValue(list('["BOA VISTA", 1400100, null, {"nome":"BONFIM"}]'));
+    renderPage(() => <IbgePage api={api} />);
     press('Listar UFs');
     await screen.findByRole('heading', { name: 'Estados' });
     expect(screen.getAllByText('- - -')).toHaveLength(3);
@@ -260,8 +258,8 @@ describe('IbgePage', () => {
       nome: `Cidade ${i}`,
       codigo_ibge: `${i}`,
     }));
-    jest.spyOn(BrasilApi.prototype, 'ibgeMunicipios').mockResolvedValue(many);
-    renderPage(IbgePage);
+    api.ibgeMunicipios.mockResolvedValue(many);
+    renderPage(() => <IbgePage api={api} />);
     type('MG');
     press('Municipios');
     expect(await screen.findByText('Cidade 0 (0)')).toBeTruthy();

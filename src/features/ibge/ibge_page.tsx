@@ -1,4 +1,5 @@
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { BrasilApi } from '../../core/api/brasil_api';
 import {
   field,
   isJsonObject,
@@ -43,7 +44,10 @@ export function ufTitle(uf: JsonObject): string {
   return textForm(field(uf, 'nome')) ?? 'UF';
 }
 
-export class _IbgePageState extends ListViewsPageState<_IbgeView> {
+/** The requests the page sends. */
+export type IbgePageApi = Pick<BrasilApi, 'ibgeUfs' | 'ibgeUf' | 'ibgeMunicipios'>;
+
+export class _IbgePageState extends ListViewsPageState<_IbgeView, IbgePageApi> {
   readonly _controller = new TextController();
   _uf: JsonObject | undefined = undefined;
 
@@ -53,7 +57,7 @@ export class _IbgePageState extends ListViewsPageState<_IbgeView> {
   }
 
   readonly _listarUfs = async (): Promise<void> => {
-    await this.list(_IbgeView.ufs, (signal) => ApiRegistry.brasil.ibgeUfs(signal));
+    await this.list(_IbgeView.ufs, (signal) => this.api.ibgeUfs(signal));
   };
 
   readonly _detalheUf = async (): Promise<void> => {
@@ -61,7 +65,7 @@ export class _IbgePageState extends ListViewsPageState<_IbgeView> {
     if (uf === '') return this._showMessage('Informe a sigla ou codigo do estado.');
     await this.consultView(
       _IbgeView.uf,
-      (signal) => ApiRegistry.brasil.ibgeUf(uf, signal),
+      (signal) => this.api.ibgeUf(uf, signal),
       (answer) => {
         this._uf = answer;
       },
@@ -72,9 +76,7 @@ export class _IbgePageState extends ListViewsPageState<_IbgeView> {
     const uf = normalizeUf(this._controller.text);
     // Only the length is checked: a two-digit state code goes out as typed.
     if (uf.length !== 2) return this._showMessage('Informe a UF com 2 letras (ex: SP).');
-    await this.list(_IbgeView.municipios, (signal) =>
-      ApiRegistry.brasil.ibgeMunicipios(uf, signal),
-    );
+    await this.list(_IbgeView.municipios, (signal) => this.api.ibgeMunicipios(uf, signal));
   };
 }
 
@@ -105,8 +107,8 @@ function ibgeCards(s: _IbgePageState) {
   return null;
 }
 
-export function IbgePage() {
-  const s = usePageState((show) => new _IbgePageState(show));
+export function IbgePage({ api = ApiRegistry.brasil }: { api?: IbgePageApi }) {
+  const s = usePageState((show) => new _IbgePageState(show, api));
   return (
     <QueryPage
       title="IBGE"

@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { IpApi } from '../../core/api/ip_api';
 import type { JsonObject } from '../../core/json';
 import { renderPage } from '../../test/render';
+import { fakeApi } from '../../test/fake_api';
 import { IpApiPage } from './ip_api_page';
+
+const api = fakeApi('lookup');
 
 // The test environment runs as iOS: places open in the Maps address.
 const MAP = 'Abrir no mapa';
@@ -27,8 +29,8 @@ describe('"Abrir no mapa"', () => {
     ['a located address', { status: 'success', query: '8.8.8.8', lat: 39.03, lon: -77.5 }, 1],
     ['a failed look-up', { status: 'fail', message: 'private range', query: '10.0.0.1' }, 0],
   ])('on the IP look-up, %s (%j) offers it %i times', async (_name, answer, count) => {
-    jest.spyOn(IpApi.prototype, 'lookup').mockResolvedValue(answer);
-    renderPage(IpApiPage);
+    api.lookup.mockResolvedValue(answer);
+    renderPage(() => <IpApiPage api={api} />);
     await consult('IP ou dominio (opcional)', String(answer.query), String(answer.query));
     expect(mapButtons()).toHaveLength(count);
     if (count > 0) {

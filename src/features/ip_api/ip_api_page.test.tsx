@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { IpApi } from '../../core/api/ip_api';
 import { parseJson, type JsonObject } from '../../core/json';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, renderPage } from '../../test/render';
 import { failureMessage, IpApiPage } from './ip_api_page';
+
+const api = fakeApi('lookup');
 
 const answer = (json: string) => parseJson(json) as JsonObject;
 
@@ -34,8 +36,8 @@ describe('IpApiPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('looks up the own address with an empty field and titles the card with it', async () => {
-    const lookup = jest.spyOn(IpApi.prototype, 'lookup').mockResolvedValue(own);
-    renderPage(IpApiPage);
+    const lookup = api.lookup.mockResolvedValue(own);
+    renderPage(() => <IpApiPage api={api} />);
     expect(screen.getByText('Toque em consultar para usar o IP atual.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Ex: 8.8.8.8 ou google.com')).toBeTruthy();
     press();
@@ -49,8 +51,8 @@ describe('IpApiPage', () => {
   });
 
   it('passes the text as typed; the client trims it', async () => {
-    const lookup = jest.spyOn(IpApi.prototype, 'lookup').mockResolvedValue(own);
-    renderPage(IpApiPage);
+    const lookup = api.lookup.mockResolvedValue(own);
+    renderPage(() => <IpApiPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('IP ou dominio (opcional)'), '  8.8.8.8 ');
     press();
     await screen.findByText('177.72.184.10');
@@ -66,8 +68,8 @@ describe('IpApiPage', () => {
     ],
     ['without a message', '{"status":"fail"}', 'Consulta falhou.', 'Resultado'],
   ])('shows a failure announced %s as a card and a message', async (_n, json, message, title) => {
-    jest.spyOn(IpApi.prototype, 'lookup').mockResolvedValue(answer(json));
-    renderPage(IpApiPage);
+    api.lookup.mockResolvedValue(answer(json));
+    renderPage(() => <IpApiPage api={api} />);
     press();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
@@ -78,11 +80,8 @@ describe('IpApiPage', () => {
 
   it('keeps the first card when a second request fails, with the button disabled meanwhile', async () => {
     const second = deferred<JsonObject>();
-    jest
-      .spyOn(IpApi.prototype, 'lookup')
-      .mockResolvedValueOnce(own)
-      .mockReturnValueOnce(second.promise);
-    renderPage(IpApiPage);
+    api.lookup.mockResolvedValueOnce(own).mockReturnValueOnce(second.promise);
+    renderPage(() => <IpApiPage api={api} />);
     press();
     await screen.findByText('177.72.184.10');
     press();
@@ -95,10 +94,8 @@ describe('IpApiPage', () => {
   });
 
   it('shows the service error text without its prefix', async () => {
-    jest
-      .spyOn(IpApi.prototype, 'lookup')
-      .mockRejectedValue(new ApiException('SSL unavailable for this endpoint'));
-    renderPage(IpApiPage);
+    api.lookup.mockRejectedValue(new ApiException('SSL unavailable for this endpoint'));
+    renderPage(() => <IpApiPage api={api} />);
     press();
     expect(await screen.findByText('SSL unavailable for this endpoint')).toBeTruthy();
     expect(screen.getByText('Toque em consultar para usar o IP atual.')).toBeTruthy();
@@ -112,8 +109,8 @@ describe('IpApiPage', () => {
     ['a blank city', '{"city":"   "}', 'Resultado', 'Cidade -'],
     ['a zip that is false', '{"zip":false}', 'Resultado', 'CEP false'],
   ])('an answer with %s', async (_n, json, title, row) => {
-    jest.spyOn(IpApi.prototype, 'lookup').mockResolvedValue(answer(json));
-    renderPage(IpApiPage);
+    api.lookup.mockResolvedValue(answer(json));
+    renderPage(() => <IpApiPage api={api} />);
     press();
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByLabelText(row)).toBeTruthy();

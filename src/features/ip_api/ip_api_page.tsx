@@ -1,4 +1,5 @@
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { IpApi } from '../../core/api/ip_api';
 import { field, textForm, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -18,13 +19,16 @@ export function failureMessage(answer: JsonObject): string | null {
   return textForm(field(answer, 'message')) ?? 'Consulta falhou.';
 }
 
-export class _IpApiPageState extends AnswerPageState<JsonObject> {
+/** The requests the page sends. */
+export type IpApiPageApi = Pick<IpApi, 'lookup'>;
+
+export class _IpApiPageState extends AnswerPageState<JsonObject, IpApiPageApi> {
   readonly _controller = new TextController();
 
   // No check here: an empty field asks the service for the device's own public address.
   protected request(): Request<JsonObject> {
     const address = this._controller.text;
-    return (signal) => ApiRegistry.ipApi.lookup(address, signal);
+    return (signal) => this.api.lookup(address, signal);
   }
 
   protected override examine(answer: JsonObject): void {
@@ -61,8 +65,8 @@ function ipCard(result: JsonObject) {
   );
 }
 
-export function IpApiPage() {
-  const s = usePageState((show) => new _IpApiPageState(show));
+export function IpApiPage({ api = ApiRegistry.ipApi }: { api?: IpApiPageApi }) {
+  const s = usePageState((show) => new _IpApiPageState(show, api));
   return (
     <QueryPage
       title="IP Geolocation"

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject } from '../../core/json';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
 import { IsbnPage, coverAddress, normalizeIsbn } from './isbn_page';
+
+const api = fakeApi('isbn');
 
 const answer = (json: string) => parseJson(json) as JsonObject;
 
@@ -66,8 +68,8 @@ describe('IsbnPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('looks up the ISBN without its spaces and shows the book, authors and subjects', async () => {
-    const isbn = jest.spyOn(BrasilApi.prototype, 'isbn').mockResolvedValue(akira);
-    renderPage(IsbnPage);
+    const isbn = api.isbn.mockResolvedValue(akira);
+    renderPage(() => <IsbnPage api={api} />);
     expect(screen.getByText('Informe um ISBN para iniciar a consulta.')).toBeTruthy();
     await consult('978 85 457 0287 0');
     expect(await screen.findByRole('heading', { name: 'Akira' })).toBeTruthy();
@@ -88,8 +90,8 @@ describe('IsbnPage', () => {
   });
 
   it.each(['854570287', '', '   '])('rejects %j without a request or a change', async (typed) => {
-    const isbn = jest.spyOn(BrasilApi.prototype, 'isbn');
-    renderPage(IsbnPage);
+    const isbn = api.isbn;
+    renderPage(() => <IsbnPage api={api} />);
     await consult(typed);
     expect(await screen.findByText('Informe um ISBN valido (10 ou 13 digitos).')).toBeTruthy();
     expect(isbn).not.toHaveBeenCalled();
@@ -97,18 +99,16 @@ describe('IsbnPage', () => {
   });
 
   it('sends a hyphenated ISBN with its hyphens', async () => {
-    const isbn = jest.spyOn(BrasilApi.prototype, 'isbn').mockResolvedValue(akira);
-    renderPage(IsbnPage);
+    const isbn = api.isbn.mockResolvedValue(akira);
+    renderPage(() => <IsbnPage api={api} />);
     await consult('978-85-457-0287-0');
     await screen.findByRole('heading', { name: 'Akira' });
     expect(isbn).toHaveBeenCalledWith('978-85-457-0287-0', expect.any(AbortSignal));
   });
 
   it('shows the cover, and nothing and no message when it fails to load', async () => {
-    jest
-      .spyOn(BrasilApi.prototype, 'isbn')
-      .mockResolvedValue(answer(`{"title":"Akira","cover_url":"${COVER}"}`));
-    renderPage(IsbnPage);
+    api.isbn.mockResolvedValue(answer(`{"title":"Akira","cover_url":"${COVER}"}`));
+    renderPage(() => <IsbnPage api={api} />);
     await consult('9788545702870');
     const cover = await screen.findByLabelText('Capa');
     expect(screen.getByRole('heading', { name: 'Akira' })).toBeTruthy();
@@ -120,11 +120,8 @@ describe('IsbnPage', () => {
 
   it('keeps the earlier book after a failed look-up and disables the button meanwhile', async () => {
     const second = deferred<JsonObject>();
-    jest
-      .spyOn(BrasilApi.prototype, 'isbn')
-      .mockResolvedValueOnce(akira)
-      .mockReturnValueOnce(second.promise);
-    renderPage(IsbnPage);
+    api.isbn.mockResolvedValueOnce(akira).mockReturnValueOnce(second.promise);
+    renderPage(() => <IsbnPage api={api} />);
     await consult('9788545702870');
     await screen.findByRole('heading', { name: 'Akira' });
     await consult('9788549173447');
@@ -159,8 +156,8 @@ describe('IsbnPage', () => {
     ['a year and pages as text', '{"year":"2017","page_count":"364 p."}', { year: '2017' }],
     ['a float year', '{"year":2017.0,"page_count":true}', { year: '2017.0', pages: 'true' }],
   ] as [string, string, Shown][])('an answer with %s', async (_name, json, s) => {
-    jest.spyOn(BrasilApi.prototype, 'isbn').mockResolvedValue(answer(json));
-    renderPage(IsbnPage);
+    api.isbn.mockResolvedValue(answer(json));
+    renderPage(() => <IsbnPage api={api} />);
     await consult('9788545702870');
     await screen.findByLabelText(/^Provider /);
     if (s.title !== undefined) expect(screen.getByRole('heading', { name: s.title })).toBeTruthy();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { BrasilApi } from '../../core/api/brasil_api';
 import { asList, field, textForm, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -27,13 +28,16 @@ export function coverAddress(result: JsonObject): string | null {
   return url === undefined || url === '' ? null : url;
 }
 
-export class _IsbnPageState extends AnswerPageState<JsonObject> {
+/** The requests the page sends. */
+export type IsbnPageApi = Pick<BrasilApi, 'isbn'>;
+
+export class _IsbnPageState extends AnswerPageState<JsonObject, IsbnPageApi> {
   readonly _controller = new TextController();
 
   protected request(): Request<JsonObject> | string {
     const isbn = normalizeIsbn(this._controller.text);
     if (isbn === null) return 'Informe um ISBN valido (10 ou 13 digitos).';
-    return (signal) => ApiRegistry.brasil.isbn(isbn, signal);
+    return (signal) => this.api.isbn(isbn, signal);
   }
 }
 
@@ -75,8 +79,8 @@ function bookCards(result: JsonObject) {
   ];
 }
 
-export function IsbnPage() {
-  const s = usePageState((show) => new _IsbnPageState(show));
+export function IsbnPage({ api = ApiRegistry.brasil }: { api?: IsbnPageApi }) {
+  const s = usePageState((show) => new _IsbnPageState(show, api));
   return (
     <QueryPage
       title="ISBN"

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { NominatimApi } from '../../core/api/nominatim_api';
 import { renderPage } from '../../test/render';
+import { fakeApi } from '../../test/fake_api';
 import { NominatimPage } from './nominatim_page';
+
+const api = fakeApi('search');
 
 // The test environment runs as iOS: places open in the Maps address.
 const MAP = 'Abrir no mapa';
@@ -23,12 +25,12 @@ describe('"Abrir no mapa"', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('is offered on each Nominatim result with usable coordinates', async () => {
-    jest.spyOn(NominatimApi.prototype, 'search').mockResolvedValue([
+    api.search.mockResolvedValue([
       { name: 'Rio de Janeiro', lat: '-22.9110137', lon: '-43.2093727' },
       { name: 'Sem lugar', lat: null, lon: null },
       { name: 'Niteroi', lat: '-22.8832', lon: '-43.1034' },
     ]);
-    renderPage(NominatimPage);
+    renderPage(() => <NominatimPage api={api} />);
     await consult('Pesquisar local', 'Rio', 'Niteroi');
     expect(mapButtons()).toHaveLength(2);
     fireEvent.press(mapButtons()[1]!);

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { NominatimApi } from '../../core/api/nominatim_api';
 import { parseJson, type JsonValue } from '../../core/json';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, renderPage } from '../../test/render';
 import { kindText, NominatimPage } from './nominatim_page';
+
+const api = fakeApi('search');
 
 const list = (json: string) => parseJson(json) as JsonValue[];
 
@@ -33,8 +35,8 @@ describe('NominatimPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('searches the prefilled place and shows one card per match', async () => {
-    const search = jest.spyOn(NominatimApi.prototype, 'search').mockResolvedValue(rio);
-    renderPage(NominatimPage);
+    const search = api.search.mockResolvedValue(rio);
+    renderPage(() => <NominatimPage api={api} />);
     expect(screen.getByText('Digite um local e toque em consultar.')).toBeTruthy();
     press();
     expect(
@@ -50,8 +52,8 @@ describe('NominatimPage', () => {
   });
 
   it('sends the text trimmed and shows an empty answer as no result', async () => {
-    const search = jest.spyOn(NominatimApi.prototype, 'search').mockResolvedValue([]);
-    renderPage(NominatimPage);
+    const search = api.search.mockResolvedValue([]);
+    renderPage(() => <NominatimPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Pesquisar local'), '  zzzzqqqxxy  ');
     press();
     expect(await screen.findByText('Nenhum resultado encontrado.')).toBeTruthy();
@@ -59,8 +61,8 @@ describe('NominatimPage', () => {
   });
 
   it('rejects a blank search without a request', async () => {
-    const search = jest.spyOn(NominatimApi.prototype, 'search');
-    renderPage(NominatimPage);
+    const search = api.search;
+    renderPage(() => <NominatimPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Pesquisar local'), '   ');
     press();
     expect(await screen.findByText('Informe um local para buscar.')).toBeTruthy();
@@ -70,11 +72,8 @@ describe('NominatimPage', () => {
 
   it('keeps the first matches when a second search fails', async () => {
     const second = deferred<JsonValue[]>();
-    jest
-      .spyOn(NominatimApi.prototype, 'search')
-      .mockResolvedValueOnce(rio)
-      .mockReturnValueOnce(second.promise);
-    renderPage(NominatimPage);
+    api.search.mockResolvedValueOnce(rio).mockReturnValueOnce(second.promise);
+    renderPage(() => <NominatimPage api={api} />);
     press();
     await screen.findByText('Rio de Janeiro');
     press();
@@ -94,8 +93,8 @@ describe('NominatimPage', () => {
     ['a lon that is a list', '[{"name":5,"lon":[1,2]}]', '5', 'Longitude [1, 2]'],
     ['a null match', '[null]', 'Local', 'Latitude -'],
   ])('an answer with %s', async (_n, json, title, row) => {
-    jest.spyOn(NominatimApi.prototype, 'search').mockResolvedValue(list(json));
-    renderPage(NominatimPage);
+    api.search.mockResolvedValue(list(json));
+    renderPage(() => <NominatimPage api={api} />);
     press();
     expect(await screen.findByLabelText(row)).toBeTruthy();
     expect(screen.getAllByRole('heading')).toHaveLength(1);

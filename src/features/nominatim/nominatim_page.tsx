@@ -1,4 +1,5 @@
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { NominatimApi } from '../../core/api/nominatim_api';
 import { field, linePart, textForm, type JsonValue } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -15,13 +16,16 @@ export function kindText(match: JsonValue): string {
   return `${linePart(field(match, 'class'))} / ${linePart(field(match, 'type'))}`;
 }
 
-export class _NominatimPageState extends AnswerPageState<JsonValue[]> {
+/** The requests the page sends. */
+export type NominatimPageApi = Pick<NominatimApi, 'search'>;
+
+export class _NominatimPageState extends AnswerPageState<JsonValue[], NominatimPageApi> {
   readonly _controller = new TextController('Rio de Janeiro');
 
   protected request(): Request<JsonValue[]> | string {
     const query = this._controller.text.trim();
     if (query === '') return 'Informe um local para buscar.';
-    return (signal) => ApiRegistry.nominatim.search(query, signal);
+    return (signal) => this.api.search(query, signal);
   }
 }
 
@@ -41,8 +45,8 @@ function matchCards(matches: JsonValue[]) {
   ));
 }
 
-export function NominatimPage() {
-  const s = usePageState((show) => new _NominatimPageState(show));
+export function NominatimPage({ api = ApiRegistry.nominatim }: { api?: NominatimPageApi }) {
+  const s = usePageState((show) => new _NominatimPageState(show, api));
   return (
     <QueryPage
       title="Nominatim"

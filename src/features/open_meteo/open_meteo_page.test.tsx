@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { OpenMeteoApi } from '../../core/api/open_meteo_api';
 import { parseJson, type JsonObject } from '../../core/json';
 import { TextController } from '../../core/state/text_controller';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, renderPage } from '../../test/render';
 import { expectSelectable } from '../../test/selectable';
 import { _parseDouble, hourLines, OpenMeteoPage } from './open_meteo_page';
+
+const api = fakeApi('forecast');
 
 const answer = (json: string) => parseJson(json) as JsonObject;
 
@@ -101,8 +103,8 @@ describe('OpenMeteoPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('sends the prefilled coordinates and shows the place and twelve hours', async () => {
-    const forecast = jest.spyOn(OpenMeteoApi.prototype, 'forecast').mockResolvedValue(week());
-    renderPage(OpenMeteoPage);
+    const forecast = api.forecast.mockResolvedValue(week());
+    renderPage(() => <OpenMeteoPage api={api} />);
     expect(screen.getByDisplayValue('-22.9')).toBeTruthy();
     expect(screen.getByDisplayValue('-43.2')).toBeTruthy();
     expect(screen.getByText('Informe latitude e longitude para consultar.')).toBeTruthy();
@@ -121,8 +123,8 @@ describe('OpenMeteoPage', () => {
   });
 
   it('reads a decimal comma and blanks, and sends a latitude out of range as it is', async () => {
-    const forecast = jest.spyOn(OpenMeteoApi.prototype, 'forecast').mockResolvedValue(week());
-    renderPage(OpenMeteoPage);
+    const forecast = api.forecast.mockResolvedValue(week());
+    renderPage(() => <OpenMeteoPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Latitude'), ' 200 ');
     fireEvent.changeText(screen.getByLabelText('Longitude'), '-43,25');
     press();
@@ -134,8 +136,8 @@ describe('OpenMeteoPage', () => {
     ['an empty latitude', '', '-43.2'],
     ['a longitude that is not wholly a number', '-22.9', '12abc'],
   ])('rejects %s without a request', async (_n, lat, lon) => {
-    const forecast = jest.spyOn(OpenMeteoApi.prototype, 'forecast');
-    renderPage(OpenMeteoPage);
+    const forecast = api.forecast;
+    renderPage(() => <OpenMeteoPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Latitude'), lat);
     fireEvent.changeText(screen.getByLabelText('Longitude'), lon);
     press();
@@ -146,11 +148,8 @@ describe('OpenMeteoPage', () => {
 
   it('keeps the first forecast when a second request fails', async () => {
     const second = deferred<JsonObject>();
-    jest
-      .spyOn(OpenMeteoApi.prototype, 'forecast')
-      .mockResolvedValueOnce(week())
-      .mockReturnValueOnce(second.promise);
-    renderPage(OpenMeteoPage);
+    api.forecast.mockResolvedValueOnce(week()).mockReturnValueOnce(second.promise);
+    renderPage(() => <OpenMeteoPage api={api} />);
     press();
     await screen.findByText('Local');
     press();
@@ -172,8 +171,8 @@ describe('OpenMeteoPage', () => {
     ['an elevation that is an object', '{"elevation":{"m":12}}', 'Elevacao {m: 12}'],
     ['a blank timezone', '{"timezone":" ","hourly":{"time":5}}', 'Timezone -'],
   ])('an answer with %s shows both cards', async (_n, json, row) => {
-    jest.spyOn(OpenMeteoApi.prototype, 'forecast').mockResolvedValue(answer(json));
-    renderPage(OpenMeteoPage);
+    api.forecast.mockResolvedValue(answer(json));
+    renderPage(() => <OpenMeteoPage api={api} />);
     press();
     expect(await screen.findByText('Local')).toBeTruthy();
     expect(screen.getByLabelText(row)).toBeTruthy();
@@ -193,7 +192,7 @@ describe('closing the Open Meteo page', () => {
       released.push(this.text);
       release.call(this);
     });
-    const page = renderPage(OpenMeteoPage);
+    const page = renderPage(() => <OpenMeteoPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Longitude'), '-43.5');
     expect(released).toEqual([]);
     page.unmount();

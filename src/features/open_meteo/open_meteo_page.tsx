@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { OpenMeteoApi } from '../../core/api/open_meteo_api';
 import { asList, field, textForm, textOrNull, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -44,7 +45,10 @@ export function hourLines(result: JsonObject): HourLine[] {
   }));
 }
 
-export class _OpenMeteoPageState extends AnswerPageState<JsonObject> {
+/** The requests the page sends. */
+export type OpenMeteoPageApi = Pick<OpenMeteoApi, 'forecast'>;
+
+export class _OpenMeteoPageState extends AnswerPageState<JsonObject, OpenMeteoPageApi> {
   readonly _latController = new TextController('-22.9');
   readonly _lonController = new TextController('-43.2');
 
@@ -58,7 +62,7 @@ export class _OpenMeteoPageState extends AnswerPageState<JsonObject> {
     const latitude = _parseDouble(this._latController.text);
     const longitude = _parseDouble(this._lonController.text);
     if (latitude === null || longitude === null) return 'Informe latitude e longitude validas.';
-    return (signal) => ApiRegistry.openMeteo.forecast(latitude, longitude, signal);
+    return (signal) => this.api.forecast(latitude, longitude, signal);
   }
 }
 
@@ -94,8 +98,8 @@ function forecastCards(result: JsonObject) {
   ];
 }
 
-export function OpenMeteoPage() {
-  const s = usePageState((show) => new _OpenMeteoPageState(show));
+export function OpenMeteoPage({ api = ApiRegistry.openMeteo }: { api?: OpenMeteoPageApi }) {
+  const s = usePageState((show) => new _OpenMeteoPageState(show, api));
   return (
     <QueryPage
       title="Open Meteo"

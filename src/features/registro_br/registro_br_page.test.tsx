@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject } from '../../core/json';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
 import { RegistroBrPage, normalizeDomain } from './registro_br_page';
+
+const api = fakeApi('registroBr');
 
 const answer = (json: string) => parseJson(json) as JsonObject;
 
@@ -43,8 +45,8 @@ describe('RegistroBrPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('looks up the trimmed domain and shows its status, hosts and suggestions', async () => {
-    const registroBr = jest.spyOn(BrasilApi.prototype, 'registroBr').mockResolvedValue(brasilapi);
-    renderPage(RegistroBrPage);
+    const registroBr = api.registroBr.mockResolvedValue(brasilapi);
+    renderPage(() => <RegistroBrPage api={api} />);
     expect(screen.getByText('Informe um dominio para iniciar a consulta.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Ex: registro.br')).toBeTruthy();
     await consult('  brasilapi.com.br ');
@@ -60,8 +62,8 @@ describe('RegistroBrPage', () => {
   });
 
   it.each(['registro', '', '   '])('rejects %j without a request or a change', async (typed) => {
-    const registroBr = jest.spyOn(BrasilApi.prototype, 'registroBr');
-    renderPage(RegistroBrPage);
+    const registroBr = api.registroBr;
+    renderPage(() => <RegistroBrPage api={api} />);
     await consult(typed);
     expect(await screen.findByText('Informe um dominio valido (ex: registro.br).')).toBeTruthy();
     expect(registroBr).not.toHaveBeenCalled();
@@ -69,8 +71,8 @@ describe('RegistroBrPage', () => {
   });
 
   it('sends capitals and a full address as typed', async () => {
-    const registroBr = jest.spyOn(BrasilApi.prototype, 'registroBr').mockResolvedValue({});
-    renderPage(RegistroBrPage);
+    const registroBr = api.registroBr.mockResolvedValue({});
+    renderPage(() => <RegistroBrPage api={api} />);
     await consult('REGISTRO.BR');
     await screen.findByRole('heading', { name: 'Dominio' });
     await consult('https://registro.br/x');
@@ -83,11 +85,8 @@ describe('RegistroBrPage', () => {
 
   it('keeps the earlier answer after a failed look-up and disables the button meanwhile', async () => {
     const second = deferred<JsonObject>();
-    jest
-      .spyOn(BrasilApi.prototype, 'registroBr')
-      .mockResolvedValueOnce(brasilapi)
-      .mockReturnValueOnce(second.promise);
-    renderPage(RegistroBrPage);
+    api.registroBr.mockResolvedValueOnce(brasilapi).mockReturnValueOnce(second.promise);
+    renderPage(() => <RegistroBrPage api={api} />);
     await consult('brasilapi.com.br');
     await screen.findByRole('heading', { name: 'brasilapi.com.br' });
     await consult('Ç{á}$.br');
@@ -115,22 +114,20 @@ describe('RegistroBrPage', () => {
     ['empty and null lists', '{"fqdn":"x.br","hosts":[],"reasons":null}', ['x.br']],
     ['lists that are not arrays', '{"fqdn":"x.br","hosts":"h","reasons":{"a":1}}', ['x.br']],
   ])('an answer with %s', async (_name, json, cards) => {
-    jest.spyOn(BrasilApi.prototype, 'registroBr').mockResolvedValue(answer(json));
-    renderPage(RegistroBrPage);
+    api.registroBr.mockResolvedValue(answer(json));
+    renderPage(() => <RegistroBrPage api={api} />);
     await consult('registro.br');
     await screen.findByLabelText(/^Status /);
     expect(headings()).toEqual(cards);
   });
 
   it('shows list elements and status values of any shape in their text form', async () => {
-    jest
-      .spyOn(BrasilApi.prototype, 'registroBr')
-      .mockResolvedValue(
-        answer(
-          '{"status":true,"status_code":2.0,"expires-at":"  ","reasons":[7,null,["a"],{"k":"v"}]}',
-        ),
-      );
-    renderPage(RegistroBrPage);
+    api.registroBr.mockResolvedValue(
+      answer(
+        '{"status":true,"status_code":2.0,"expires-at":"  ","reasons":[7,null,["a"],{"k":"v"}]}',
+      ),
+    );
+    renderPage(() => <RegistroBrPage api={api} />);
     await consult('registro.br');
     expect(await screen.findByLabelText('Status true')).toBeTruthy();
     expect(screen.getByLabelText('Codigo 2.0')).toBeTruthy();

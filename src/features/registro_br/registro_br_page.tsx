@@ -1,4 +1,5 @@
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { BrasilApi } from '../../core/api/brasil_api';
 import { asList, field, textForm, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -17,13 +18,16 @@ export function normalizeDomain(text: string): string | null {
   return domain.includes('.') ? domain : null;
 }
 
-export class _RegistroBrPageState extends AnswerPageState<JsonObject> {
+/** The requests the page sends. */
+export type RegistroBrPageApi = Pick<BrasilApi, 'registroBr'>;
+
+export class _RegistroBrPageState extends AnswerPageState<JsonObject, RegistroBrPageApi> {
   readonly _controller = new TextController();
 
   protected request(): Request<JsonObject> | string {
     const domain = normalizeDomain(this._controller.text);
     if (domain === null) return 'Informe um dominio valido (ex: registro.br).';
-    return (signal) => ApiRegistry.brasil.registroBr(domain, signal);
+    return (signal) => this.api.registroBr(domain, signal);
   }
 }
 
@@ -42,8 +46,8 @@ function domainCards(result: JsonObject) {
   ];
 }
 
-export function RegistroBrPage() {
-  const s = usePageState((show) => new _RegistroBrPageState(show));
+export function RegistroBrPage({ api = ApiRegistry.brasil }: { api?: RegistroBrPageApi }) {
+  const s = usePageState((show) => new _RegistroBrPageState(show, api));
   return (
     <QueryPage
       title="Registro BR"

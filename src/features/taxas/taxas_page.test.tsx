@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { BrasilApi } from '../../core/api/brasil_api';
 import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
 import { textsAfter } from '../../test/reading_order';
+import { fakeApi } from '../../test/fake_api';
 import { deferred, renderPage } from '../../test/render';
 import { TaxasPage, normalizeSigla, taxaLine, taxaTitle } from './taxas_page';
+
+const api = fakeApi('taxas', 'taxa');
 
 const answer = (json: string) => parseJson(json) as JsonObject;
 const list = (json: string) => parseJson(json) as JsonValue[];
@@ -67,10 +69,10 @@ describe('TaxasPage', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('lists every rate, then looks one up: the list goes as soon as the look-up starts', async () => {
-    const all = jest.spyOn(BrasilApi.prototype, 'taxas').mockResolvedValue(taxas);
+    const all = api.taxas.mockResolvedValue(taxas);
     const held = deferred<JsonObject>();
-    const one = jest.spyOn(BrasilApi.prototype, 'taxa').mockReturnValue(held.promise);
-    renderPage(TaxasPage);
+    const one = api.taxa.mockReturnValue(held.promise);
+    renderPage(() => <TaxasPage api={api} />);
     expect(screen.getByText('Use os botoes para iniciar a consulta.')).toBeTruthy();
     press('Listar todas');
     expect(await screen.findByText('Taxas encontradas')).toBeTruthy();
@@ -94,10 +96,10 @@ describe('TaxasPage', () => {
   });
 
   it('the single rate goes as soon as a listing starts', async () => {
-    jest.spyOn(BrasilApi.prototype, 'taxa').mockResolvedValue(selic);
+    api.taxa.mockResolvedValue(selic);
     const held = deferred<JsonValue[]>();
-    jest.spyOn(BrasilApi.prototype, 'taxas').mockReturnValue(held.promise);
-    renderPage(TaxasPage);
+    api.taxas.mockReturnValue(held.promise);
+    renderPage(() => <TaxasPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Sigla da taxa'), 'selic');
     press('Buscar sigla');
     expect(await screen.findByLabelText('Valor 13.75')).toBeTruthy();
@@ -111,9 +113,9 @@ describe('TaxasPage', () => {
   });
 
   it.each(['', '  '])('a blank abbreviation %j sends nothing and keeps the list', async (typed) => {
-    jest.spyOn(BrasilApi.prototype, 'taxas').mockResolvedValue(taxas);
-    const one = jest.spyOn(BrasilApi.prototype, 'taxa');
-    renderPage(TaxasPage);
+    api.taxas.mockResolvedValue(taxas);
+    const one = api.taxa;
+    renderPage(() => <TaxasPage api={api} />);
     press('Listar todas');
     await screen.findByText('Taxas encontradas');
     fireEvent.changeText(screen.getByLabelText('Sigla da taxa'), typed);
@@ -124,11 +126,9 @@ describe('TaxasPage', () => {
   });
 
   it('a failed look-up after a listing shows the message and then the hint', async () => {
-    jest.spyOn(BrasilApi.prototype, 'taxas').mockResolvedValue(taxas);
-    jest
-      .spyOn(BrasilApi.prototype, 'taxa')
-      .mockRejectedValue(new ApiException('Taxa ou Índice não encontrada.'));
-    renderPage(TaxasPage);
+    api.taxas.mockResolvedValue(taxas);
+    api.taxa.mockRejectedValue(new ApiException('Taxa ou Índice não encontrada.'));
+    renderPage(() => <TaxasPage api={api} />);
     press('Listar todas');
     await screen.findByText('Taxas encontradas');
     fireEvent.changeText(screen.getByLabelText('Sigla da taxa'), 'xpto');
@@ -150,8 +150,8 @@ describe('TaxasPage', () => {
       ['Selic - -', '- - -'],
     ],
   ])('a listing with %s', async (_name, json, lines) => {
-    jest.spyOn(BrasilApi.prototype, 'taxas').mockResolvedValue(list(json));
-    renderPage(TaxasPage);
+    api.taxas.mockResolvedValue(list(json));
+    renderPage(() => <TaxasPage api={api} />);
     press('Listar todas');
     await screen.findByText('Taxas encontradas');
     expect(textsAfter('Taxas encontradas')).toEqual(lines);
@@ -163,8 +163,8 @@ describe('TaxasPage', () => {
     ['a blank value', '{"nome":"CDI","valor":"  "}', 'CDI', 'Valor -'],
     ['a value that is an object', '{"nome":"CDI","valor":{"a":[1]}}', 'CDI', 'Valor {a: [1]}'],
   ])('a look-up answered with %s', async (_name, json, title, row) => {
-    jest.spyOn(BrasilApi.prototype, 'taxa').mockResolvedValue(answer(json));
-    renderPage(TaxasPage);
+    api.taxa.mockResolvedValue(answer(json));
+    renderPage(() => <TaxasPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Sigla da taxa'), 'cdi');
     press('Buscar sigla');
     expect(await screen.findByText(title)).toBeTruthy();

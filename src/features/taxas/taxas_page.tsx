@@ -1,4 +1,5 @@
 import { ApiRegistry } from '../../core/api/api_registry';
+import type { BrasilApi } from '../../core/api/brasil_api';
 import { field, linePart, textForm, type JsonObject, type JsonValue } from '../../core/json';
 import { ListOrOnePageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -27,7 +28,10 @@ export function taxaLine(taxa: JsonValue): string {
   return `${linePart(field(taxa, 'nome'))} - ${linePart(field(taxa, 'valor'))}`;
 }
 
-export class _TaxasPageState extends ListOrOnePageState<JsonValue, JsonObject> {
+/** The requests the page sends. */
+export type TaxasPageApi = Pick<BrasilApi, 'taxas' | 'taxa'>;
+
+export class _TaxasPageState extends ListOrOnePageState<JsonValue, JsonObject, TaxasPageApi> {
   readonly _controller = new TextController();
 
   get _taxas(): JsonValue[] | undefined {
@@ -43,15 +47,12 @@ export class _TaxasPageState extends ListOrOnePageState<JsonValue, JsonObject> {
     this._controller.dispose();
   }
 
-  readonly _listarTodas = (): Promise<void> =>
-    this.consultList((signal) => ApiRegistry.brasil.taxas(signal));
+  readonly _listarTodas = (): Promise<void> => this.consultList((signal) => this.api.taxas(signal));
 
   readonly _buscarSigla = (): Promise<void> => {
     const sigla = normalizeSigla(this._controller.text);
     return this.consultOne(
-      sigla === null
-        ? 'Informe a sigla da taxa.'
-        : (signal) => ApiRegistry.brasil.taxa(sigla, signal),
+      sigla === null ? 'Informe a sigla da taxa.' : (signal) => this.api.taxa(sigla, signal),
     );
   };
 }
@@ -68,8 +69,8 @@ function taxaCards(taxa: JsonObject | undefined, taxas: JsonValue[] | undefined)
   return [<LineListCard key="taxas" title="Taxas encontradas" values={taxas} line={taxaLine} />];
 }
 
-export function TaxasPage() {
-  const s = usePageState((show) => new _TaxasPageState(show));
+export function TaxasPage({ api = ApiRegistry.brasil }: { api?: TaxasPageApi }) {
+  const s = usePageState((show) => new _TaxasPageState(show, api));
   return (
     <QueryPage
       title="Taxas"

@@ -1,0 +1,14 @@
+/**
+ * A stand-in for the service a page is given: one mock per named request, each answering nothing
+ * until a test tells it what to do, and reset before every test of the file.
+ */
+export function fakeApi<K extends string>(...methods: K[]): Record<K, jest.Mock> {
+  const api = Object.fromEntries(methods.map((method) => [method, jest.fn()])) as Record<
+    K,
+    jest.Mock
+  >;
+  beforeEach(() => {
+    for (const method of methods) api[method].mockReset();
+  });
+  return api;
+}
