@@ -1,19 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../../core/api/api_client';
 import { parseJson, type JsonValue } from '../../core/json';
 import { fakeApi } from '../../test/fake_api';
-import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
+import { openFromCatalogue, renderApp, renderPage } from '../../test/render';
+import { FipePage, marcaLine, precoTitle, tabelaLine, veiculoLine } from './fipe_page';
 import { expectSelectable } from '../../test/selectable';
-import {
-  _FipePageState,
-  _FipeView,
-  FipePage,
-  marcaLine,
-  precoTitle,
-  tabelaLine,
-  veiculoLine,
-} from './fipe_page';
 
 const api = fakeApi('fipeTabelas', 'fipeMarcas', 'fipeVeiculos', 'fipePreco');
 
@@ -72,36 +63,6 @@ describe('list lines', () => {
   });
 });
 
-describe('_FipePageState', () => {
-  afterEach(() => jest.restoreAllMocks());
-
-  it.each([
-    ['_carregarTabelas', _FipeView.tabelas],
-    ['_carregarMarcas', _FipeView.marcas],
-    ['_carregarVeiculos', _FipeView.veiculos],
-    ['_carregarPreco', _FipeView.preco],
-  ] as const)('%s records its view and clears both results as it starts', async (action, view) => {
-    const pending = deferred<JsonValue[]>();
-    for (const m of ['fipeTabelas', 'fipeMarcas', 'fipeVeiculos', 'fipePreco'] as const) {
-      api[m].mockReturnValue(pending.promise);
-    }
-    const s = new _FipePageState(() => undefined, api);
-    s._items = list('[1]');
-    s._preco = list('[{}]');
-    s._marcaController.setText('21');
-    s._fipeController.setText('001004-9');
-    const running = s[action]();
-    expect(s._loading).toBe(true);
-    expect(s._view).toBe(view);
-    expect(s._items).toBeUndefined();
-    expect(s._preco).toBeUndefined();
-    pending.resolve(list('[]'));
-    await running;
-    expect(s._loading).toBe(false);
-    expect(view === _FipeView.preco ? s._preco : s._items).toEqual([]);
-  });
-});
-
 function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
 }
@@ -113,6 +74,7 @@ async function chooseTipo(current: string, next: string) {
   fireEvent.press(await screen.findByText(next));
 }
 
+// The flows it shares with IBGE are in ../list_views_pages.test.tsx.
 describe('FipePage', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -196,49 +158,6 @@ describe('FipePage', () => {
     expect(screen.queryByRole('button', { name: '271 - null' })).toBeNull();
   });
 
-  it.each([
-    ['Veiculos', 'Informe o codigo da marca.', 'fipeVeiculos'],
-    ['Preco FIPE', 'Informe o codigo FIPE.', 'fipePreco'],
-  ] as const)(
-    '%s with a blank field says %j, sends nothing and keeps the cards',
-    async (button, message, method) => {
-      api.fipeTabelas.mockResolvedValue(list('[{"codigo":271}]'));
-      const call = api[method];
-      renderPage(() => <FipePage api={api} />);
-      press('Tabelas');
-      await screen.findByText('271 - null');
-      fireEvent.changeText(screen.getByLabelText('Codigo da marca'), '   ');
-      fireEvent.changeText(screen.getByLabelText('Codigo FIPE'), ' ');
-      press(button);
-      expect(await screen.findByText(message)).toBeTruthy();
-      expect(call).not.toHaveBeenCalled();
-      expect(screen.getByText('271 - null')).toBeTruthy();
-    },
-  );
-
-  it('after a failed price look-up shows the message and the starting text, not the earlier brands', async () => {
-    const pending = deferred<JsonValue[]>();
-    api.fipeMarcas.mockResolvedValue(list('[{"nome":"Fiat","valor":"21"}]'));
-    api.fipePreco.mockReturnValue(pending.promise);
-    renderPage(() => <FipePage api={api} />);
-    press('Marcas');
-    await screen.findByText('21 - Fiat');
-    fireEvent.changeText(screen.getByLabelText('Codigo FIPE'), '000000-0');
-    press('Preco FIPE');
-    for (const name of ['Tabelas', 'Marcas', 'Veiculos', 'Preco FIPE']) {
-      expect(screen.getByRole('button', { name })).toBeDisabled();
-    }
-    expect(screen.getByLabelText('Carregando')).toBeTruthy();
-    expect(screen.queryByText('21 - Fiat')).toBeNull();
-    // The type stays selectable while the request runs.
-    await chooseTipo('Carros', 'Caminhoes');
-    expect(screen.getByRole('button', { name: 'Tipo de veiculo: Caminhoes' })).toBeTruthy();
-    await act(async () => pending.reject(new ApiException('Código fipe inválido')));
-    expect(await screen.findByText('Código fipe inválido')).toBeTruthy();
-    expect(screen.getByText('Selecione uma acao para iniciar a consulta.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Marcas' })).toBeEnabled();
-  });
-
   it('an empty price answer says so on the message bar and keeps the starting text', async () => {
     api.fipePreco.mockResolvedValue([]);
     renderPage(() => <FipePage api={api} />);
@@ -247,68 +166,6 @@ describe('FipePage', () => {
     expect(await screen.findByText('Nenhum preco encontrado.')).toBeTruthy();
     expect(screen.getByText('Selecione uma acao para iniciar a consulta.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Preco FIPE' })).toBeEnabled();
-  });
-
-  it('a price answer with records and an empty list of vehicles raise no message', async () => {
-    api.fipePreco.mockResolvedValue(list(`[${palio}]`));
-    api.fipeVeiculos.mockResolvedValue([]);
-    renderPage(() => <FipePage api={api} />);
-    fireEvent.changeText(screen.getByLabelText('Codigo FIPE'), '001004-9');
-    press('Preco FIPE');
-    expect(await screen.findByText('Valor')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Codigo da marca'), '21');
-    press('Veiculos');
-    expect(await screen.findByRole('heading', { name: 'Veiculos' })).toBeTruthy();
-    expect(screen.queryByText('Nenhum preco encontrado.')).toBeNull();
-  });
-
-  it.each([
-    [
-      'a record without modelo, anoModelo 2015',
-      '[{"anoModelo":2015}]',
-      'Veiculo',
-      ['Ano 2015', 'Valor -'],
-    ],
-    ['a numeric modelo', '[{"modelo":500,"marca":"Fiat"}]', '500', ['Marca Fiat', 'Ano -']],
-    [
-      'a blank marca, a float year',
-      '[{"marca":"  ","anoModelo":2.0}]',
-      'Veiculo',
-      ['Marca -', 'Ano 2.0'],
-    ],
-    ['a record that is text', '["Palio"]', 'Veiculo', ['Valor -', 'Mes ref -']],
-    ['a record that is null', '[null]', 'Veiculo', ['Codigo FIPE -', 'Combustivel -']],
-    ['a nested valor', '[{"valor":{"r":1}}]', 'Veiculo', ['Valor {r: 1}']],
-  ])('a price answer with %s shows a sound card', async (_name, answer, title, rows) => {
-    api.fipePreco.mockResolvedValue(list(answer));
-    renderPage(() => <FipePage api={api} />);
-    fireEvent.changeText(screen.getByLabelText('Codigo FIPE'), '1');
-    press('Preco FIPE');
-    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
-    for (const row of rows) expect(screen.getByLabelText(row)).toBeTruthy();
-  });
-
-  it('lists elements that are not objects with the fallbacks of each card', async () => {
-    api.fipeTabelas.mockResolvedValue(list('["271", 5, null]'));
-    api.fipeVeiculos.mockResolvedValue(list('["CG", [1]]'));
-    renderPage(() => <FipePage api={api} />);
-    press('Tabelas');
-    await screen.findByRole('heading', { name: 'Tabelas' });
-    expect(screen.getAllByText('null - null')).toHaveLength(3);
-    fireEvent.changeText(screen.getByLabelText('Codigo da marca'), '1');
-    press('Veiculos');
-    await screen.findByRole('heading', { name: 'Veiculos' });
-    expect(screen.getAllByText('-')).toHaveLength(2);
-  });
-
-  it('creates only the rows in view of a brand with thousands of vehicles', async () => {
-    const many = Array.from({ length: 5000 }, (_, i) => ({ modelo: `Modelo ${i}` }));
-    api.fipeVeiculos.mockResolvedValue(many);
-    renderPage(() => <FipePage api={api} />);
-    fireEvent.changeText(screen.getByLabelText('Codigo da marca'), '59');
-    press('Veiculos');
-    expect(await screen.findByText('Modelo 0')).toBeTruthy();
-    expect(screen.queryByText('Modelo 4999')).toBeNull();
   });
 
   it('opens from its catalogue card', async () => {
