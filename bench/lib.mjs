@@ -3,8 +3,7 @@
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { copyFile, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
-import http from 'node:http';
-import { extname, join, normalize, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { TraceMap } from '@jridgewell/trace-mapping';
@@ -12,6 +11,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../tools/chromium.mjs';
 import { exportWeb } from '../tools/export-web.mjs';
+import { serveStatic } from '../tools/serve-web.mjs';
 
 export { chromiumPath };
 
@@ -158,45 +158,13 @@ export function readSourceMap(bundle) {
 
 // ------------------------------------------------------------------------------ web serving
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
-
-/** Serves an export on a free port; paths without an extension get the app's index.html. */
-export function serveDir(root) {
-  const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep)) return res.writeHead(403).end();
-    if (!existsSync(file) || !extname(file)) file = extname(path) ? null : join(root, 'index.html');
-    if (!file || !existsSync(file)) return res.writeHead(404).end();
-    const body = readFileSync(file);
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'content-length': body.length,
-    });
-    res.end(body);
-  });
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      done({
-        url: `http://127.0.0.1:${server.address().port}/`,
-        close: () => new Promise((closed) => server.close(closed).closeAllConnections()),
-      });
-    });
-  });
+/**
+ * Serves an export on a free port of 127.0.0.1 through the project's own server, uncompressed and
+ * without cache headers; paths without an extension get the app's index.html.
+ */
+export async function serveDir(root) {
+  const server = await serveStatic({ root, port: 0, compress: false, cache: false });
+  return { url: `http://127.0.0.1:${server.port}/`, close: server.close };
 }
 
 /** Starts tools/fake-services on FAKE_PORT as a child process; resolves once it listens. */

@@ -88,7 +88,7 @@ function fileIn(root, urlPath) {
  * is thus read and compressed once however many requests ask for it at the same moment, and an
  * export rewritten while the server runs is picked up.
  */
-function fileBodies() {
+function fileBodies(compress) {
   const cache = new Map();
   return (file, stat) => {
     const version = `${stat.size}:${stat.mtimeMs}`;
@@ -96,7 +96,7 @@ function fileBodies() {
     if (cached?.version === version) return cached.bodies;
     const bodies = readFile(file).then(async (raw) => ({
       raw,
-      gzip: COMPRESSIBLE.has(extname(file).toLowerCase()) ? await gzipAsync(raw) : null,
+      gzip: compress && COMPRESSIBLE.has(extname(file).toLowerCase()) ? await gzipAsync(raw) : null,
     }));
     cache.set(file, { version, bodies });
     // A file that could not be read is tried again on the next request.
@@ -107,11 +107,20 @@ function fileBodies() {
   };
 }
 
-/** Serves `root` with the app shell (index.html) for every path that is not a file. */
-export function serveStatic({ root, port = DEFAULT_WEB_PORT, host = '127.0.0.1' }) {
+/**
+ * Serves `root` with the app shell (index.html) for every path that is not a file. The
+ * benchmarks turn `compress` and `cache` off, to measure every byte crossing on every visit.
+ */
+export function serveStatic({
+  root,
+  port = DEFAULT_WEB_PORT,
+  host = '127.0.0.1',
+  compress = true,
+  cache = true,
+}) {
   const absolute = resolve(root);
   const shell = join(absolute, 'index.html');
-  const bodiesOf = fileBodies();
+  const bodiesOf = fileBodies(compress);
   const server = http.createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -140,14 +149,14 @@ export function serveStatic({ root, port = DEFAULT_WEB_PORT, host = '127.0.0.1' 
     // The page and the worker must be asked for again on every visit, so a new export reaches
     // the browser; everything else is named by its content or changes only with an export.
     const fresh = file === shell || basename(file) === SERVICE_WORKER || ext === '.webmanifest';
-    const gzip = bodies.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const gzip = compress && bodies.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     const body = gzip ? bodies.gzip : bodies.raw;
     const headers = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
       'content-length': String(body.length),
-      'cache-control': fresh ? 'no-cache' : 'public, max-age=3600',
-      vary: 'accept-encoding',
     };
+    if (cache) headers['cache-control'] = fresh ? 'no-cache' : 'public, max-age=3600';
+    if (compress) headers.vary = 'accept-encoding';
     if (gzip) headers['content-encoding'] = 'gzip';
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);

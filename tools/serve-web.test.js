@@ -146,3 +146,40 @@ describe('the web server', () => {
     expect(text(await request('/'))).toBe(next);
   });
 });
+
+describe('the web server as the benchmarks start it', () => {
+  let plain;
+  let plainOrigin;
+
+  beforeAll(async () => {
+    const script =
+      `import(${JSON.stringify(SERVER)})` +
+      `.then((m) => m.serveStatic({ root: ${JSON.stringify(dir)}, port: 0, compress: false, cache: false }))` +
+      '.then((s) => console.log(s.url))';
+    plain = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    plainOrigin = await new Promise((resolve, reject) => {
+      plain.stdout.once('data', (chunk) => resolve(String(chunk).trim()));
+      plain.on('exit', (code) => reject(new Error(`server exited (${code})`)));
+    });
+  });
+
+  afterAll(() => plain?.kill());
+
+  it('sends every byte uncompressed and without cache headers, even when gzip is taken', async () => {
+    for (const pathname of ['/_expo/static/js/web/main-0123.js', '/feiras']) {
+      const response = await new Promise((resolve, reject) => {
+        http
+          .get(`${plainOrigin}${pathname}`, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+            const chunks = [];
+            res.on('data', (chunk) => chunks.push(chunk));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          })
+          .on('error', reject);
+      });
+      expect(response.headers['content-encoding']).toBeUndefined();
+      expect(response.headers['cache-control']).toBeUndefined();
+      const file = pathname === '/feiras' ? 'index.html' : '_expo/static/js/web/main-0123.js';
+      expect(response.body.equals(fs.readFileSync(path.join(dir, file)))).toBe(true);
+    }
+  });
+});
