@@ -99,67 +99,34 @@ describe.each<[string, () => Holder, string, unknown, Method, JsonValue, number]
   });
 });
 
+const MARCA = 'Informe o codigo da marca.';
+const FIPE_CODE = 'Informe o codigo FIPE.';
+const UF = 'Informe a sigla ou codigo do estado.';
+const TWO_LETTERS = 'Informe a UF com 2 letras (ex: SP).';
+
 describe('a list on screen, then an action with a field it rejects', () => {
-  it.each<[string, string, Record<string, string>, string, Method]>([
-    [
-      'FIPE',
-      'Veiculos',
-      { 'Codigo da marca': '   ', 'Codigo FIPE': ' ' },
-      'Informe o codigo da marca.',
-      'fipeVeiculos',
-    ],
-    [
-      'FIPE',
-      'Preco FIPE',
-      { 'Codigo da marca': '   ', 'Codigo FIPE': ' ' },
-      'Informe o codigo FIPE.',
-      'fipePreco',
-    ],
-    [
-      'IBGE',
-      'Detalhe UF',
-      { 'UF ou codigo': '' },
-      'Informe a sigla ou codigo do estado.',
-      'ibgeUf',
-    ],
-    [
-      'IBGE',
-      'Detalhe UF',
-      { 'UF ou codigo': '   ' },
-      'Informe a sigla ou codigo do estado.',
-      'ibgeUf',
-    ],
-    [
-      'IBGE',
-      'Municipios',
-      { 'UF ou codigo': 'spa' },
-      'Informe a UF com 2 letras (ex: SP).',
-      'ibgeMunicipios',
-    ],
-    [
-      'IBGE',
-      'Municipios',
-      { 'UF ou codigo': ' s ' },
-      'Informe a UF com 2 letras (ex: SP).',
-      'ibgeMunicipios',
-    ],
-    [
-      'IBGE',
-      'Municipios',
-      { 'UF ou codigo': '' },
-      'Informe a UF com 2 letras (ex: SP).',
-      'ibgeMunicipios',
-    ],
+  it.each<[string, string, string, string, Method]>([
+    ['FIPE', 'Veiculos', '   ', MARCA, 'fipeVeiculos'],
+    ['FIPE', 'Preco FIPE', ' ', FIPE_CODE, 'fipePreco'],
+    ['IBGE', 'Detalhe UF', '', UF, 'ibgeUf'],
+    ['IBGE', 'Detalhe UF', '   ', UF, 'ibgeUf'],
+    ['IBGE', 'Municipios', 'spa', TWO_LETTERS, 'ibgeMunicipios'],
+    ['IBGE', 'Municipios', ' s ', TWO_LETTERS, 'ibgeMunicipios'],
+    ['IBGE', 'Municipios', '', TWO_LETTERS, 'ibgeMunicipios'],
   ])(
     '%s: %s with %j says %j, sends nothing and keeps the list',
-    async (page, button, fields, message, method) => {
+    async (page, button, typed, message, method) => {
       api.fipeTabelas.mockResolvedValue(list('[{"codigo":271}]'));
       api.ibgeUfs.mockResolvedValue(list('[{"sigla":"SP","nome":"São Paulo"}]'));
       const line = page === 'FIPE' ? '271 - null' : 'SP - São Paulo';
       open(page);
       press(page === 'FIPE' ? 'Tabelas' : 'Listar UFs');
       await screen.findByText(line);
-      fill(fields);
+      fill(
+        page === 'FIPE'
+          ? { 'Codigo da marca': typed, 'Codigo FIPE': typed }
+          : { 'UF ou codigo': typed },
+      );
       press(button);
       expect(await screen.findByText(message)).toBeTruthy();
       expect(api[method]).not.toHaveBeenCalled();
