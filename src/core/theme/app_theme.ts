@@ -6,6 +6,7 @@ import type {
   MD3TypescaleKey,
 } from 'react-native-paper/lib/typescript/types';
 
+import { boxSize, radius, space } from './layout';
 import seedScheme from './seed_scheme.json';
 
 /** Fixed colours of the app's look; every component reads them from here. */
@@ -266,31 +267,31 @@ export const componentStyles = {
   },
   textField: {
     background: palette.white,
-    radius: 14,
+    radius: radius.m,
     idleBorder: palette.fieldBorder,
     focusedBorder: palette.seed,
     labelWeight: '600' as const,
     hintColor: palette.hint,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.l,
+    paddingVertical: space.ml,
   },
   actionButton: {
     background: palette.seed,
     foreground: palette.white,
-    minHeight: 48,
-    paddingHorizontal: 18,
-    paddingVertical: 14,
-    radius: 14,
+    minHeight: boxSize.touch,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.ml,
+    radius: radius.m,
     labelSize: 15,
     labelWeight: '700' as const,
   },
-  card: { background: palette.white, radius: 18 },
+  card: { background: palette.white, radius: radius.xl },
   // Flat and outlined buttons, and other short orange texts on white.
   accentText: { color: accentText },
   chip: {
     background: withOpacity(palette.seed, 0.12),
     selected: palette.seed,
-    radius: 24,
+    radius: radius.xxxl,
     labelColor: palette.body,
     labelWeight: '600' as const,
   },

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { space } from '../theme/layout';
 import { AppBackground } from './app_background';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
@@ -59,6 +60,12 @@ export class PageErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24, gap: 20 },
+  content: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: space.xxxl,
+    gap: space.xxl,
+  },
   message: { textAlign: 'center' },
 });

@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon, AppRoundIcon, type OutlinedIconName } from '../../core/icons/app_icon';
 import { pageColumn, palette, withOpacity } from '../../core/theme/app_theme';
+import { boxSize, radius, space } from '../../core/theme/layout';
 import { useAppTheme } from '../../core/theme/use_app_theme';
 import { AppBackground } from '../../core/widgets/app_background';
 import { AppText } from '../../core/widgets/app_text';
@@ -164,53 +165,63 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingBottom: 24 - 12, ...pageColumn },
-  hero: { marginHorizontal: 20, marginTop: 24, marginBottom: 16, alignItems: 'flex-start' },
+  // The cards' own bottom margin makes up the rest of the page's closing space.
+  list: { paddingBottom: space.xxxl - space.m, ...pageColumn },
+  hero: {
+    marginHorizontal: space.xxl,
+    marginTop: space.xxxl,
+    marginBottom: space.l,
+    alignItems: 'flex-start',
+  },
   badge: {
-    marginTop: 6,
+    marginTop: space.xs,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    borderRadius: 20,
+    gap: space.xs,
+    borderRadius: radius.xxl,
     backgroundColor: withOpacity(palette.seed, 0.12),
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
   },
-  title: { marginTop: 12 },
-  tagline: { marginTop: 8 },
+  title: { marginTop: space.m },
+  tagline: { marginTop: space.s },
   panel: {
-    marginTop: 14,
+    marginTop: space.ml,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 16,
+    gap: space.m,
+    padding: space.ml,
+    borderRadius: radius.l,
     borderWidth: 1,
     borderColor: palette.panelBorder,
     backgroundColor: withOpacity(palette.white, 0.95),
   },
   panelTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 14,
+    width: boxSize.panelTile,
+    height: boxSize.panelTile,
+    borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panelText: { flex: 1, gap: 4 },
-  cardSlot: { marginHorizontal: 16, marginBottom: 12 },
-  card: { borderRadius: 18, overflow: 'hidden', backgroundColor: palette.white },
+  panelText: { flex: 1, gap: space.xxs },
+  cardSlot: { marginHorizontal: space.l, marginBottom: space.m },
+  card: { borderRadius: radius.xl, overflow: 'hidden', backgroundColor: palette.white },
   pressed: { opacity: 0.85 },
-  cardFace: { padding: 16, flexDirection: 'row', alignItems: 'center' },
+  cardFace: { padding: space.l, flexDirection: 'row', alignItems: 'center' },
   cardTile: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
+    width: boxSize.cardTile,
+    height: boxSize.cardTile,
+    borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardText: { flex: 1, marginLeft: 14, marginRight: 12, gap: 4 },
-  arrow: { borderRadius: 12, padding: 8, backgroundColor: withOpacity(palette.seed, 0.12) },
+  cardText: { flex: 1, marginLeft: space.ml, marginRight: space.m, gap: space.xxs },
+  arrow: {
+    borderRadius: radius.s,
+    padding: space.s,
+    backgroundColor: withOpacity(palette.seed, 0.12),
+  },
 });
 
 /** The fourteen look-ups, in catalogue order. */
