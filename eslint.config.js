@@ -5,6 +5,24 @@ const { join } = require('node:path');
 
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNative = require('eslint-plugin-react-native');
+
+// Style properties that take a spacing, a corner radius or a box size from src/core/theme/layout.
+const SPACING =
+  '(margin|padding)(Top|Bottom|Left|Right|Vertical|Horizontal|Start|End)?|gap|rowGap|columnGap';
+const RADII = 'borderRadius|border(Top|Bottom)(Left|Right)Radius';
+const SIZES = '(min|max)?(Width|Height)|width|height';
+
+/** Forbids a raw number (other than 0) as the value of the style properties `names` match. */
+function rawNumbers(names, message) {
+  const property = `Property[key.name=/^(${names})$/]`;
+  return [
+    { selector: `${property} > Literal[raw=/^[1-9]/]`, message },
+    { selector: `${property} > UnaryExpression > Literal[raw=/^[1-9]/]`, message },
+  ];
+}
+
+const LAYOUT_TOKENS = 'Take the value from the tokens in src/core/theme/layout.';
 
 // One folder per look-up under src/features.
 const features = readdirSync(join(__dirname, 'src', 'features'), { withFileTypes: true })
@@ -64,6 +82,27 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Spacing and corners come from the layout tokens, in every part of the app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/core/theme/layout.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...rawNumbers(`${SPACING}|${RADII}`, LAYOUT_TOKENS)],
+    },
+  },
+  {
+    // Pages keep their styles in StyleSheet objects built from the tokens, boxes' sizes included.
+    files: ['src/features/**/*.tsx'],
+    ignores: ['src/features/**/*.test.tsx'],
+    plugins: { 'react-native': reactNative },
+    rules: {
+      'react-native/no-inline-styles': 'error',
+      'no-restricted-syntax': [
+        'error',
+        ...rawNumbers(`${SPACING}|${RADII}|${SIZES}`, LAYOUT_TOKENS),
       ],
     },
   },

@@ -18,6 +18,7 @@ export const space = {
 
 /** Corner radii, smallest first; `full` rounds a box's short sides into half circles. */
 export const radius = {
+  xs: 10,
   s: 12,
   m: 14,
   l: 16,
@@ -36,10 +37,12 @@ export const boxSize = {
   /** The icon tile of a catalogue card; also the smallest comfortable touch target. */
   cardTile: 48,
   touch: 48,
+  /** A tappable line of a list card, as dense as a list lets a finger find it. */
+  lineTouch: 44,
   /** A drop-down field's height, as a text field's. */
   field: 56,
   /** The label column of a row of a card. */
   rowLabel: 120,
-  /** A book cover's height. */
+  /** A book cover's height; its width follows a book's 2:3. */
   cover: 220,
 } as const;

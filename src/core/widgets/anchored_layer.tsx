@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { palette, withOpacity } from '../theme/app_theme';
+import { radius } from '../theme/layout';
 
 /** Where an anchor lies in the floating layer, and how large the layer is. */
 export interface AnchorFrame {
@@ -93,7 +94,7 @@ export const floatingStyles = StyleSheet.create({
   box: {
     position: 'absolute',
     backgroundColor: palette.white,
-    borderRadius: 12,
+    borderRadius: radius.s,
     overflow: 'hidden',
     boxShadow: `0px 4px 14px ${withOpacity(palette.ink, 0.18)}`,
   },

@@ -8,6 +8,7 @@ import { FloatingLayer, floatingStyles, useAnchorFrame } from './anchored_layer'
 import { AppDivider } from './app_divider';
 import { AppText } from './app_text';
 import { AppTextField } from './app_text_field';
+import { space } from '../theme/layout';
 
 interface Props {
   controller: TextController;
@@ -123,5 +124,5 @@ export function AppAutocompleteField({
 
 const styles = StyleSheet.create({
   anchor: { alignSelf: 'stretch' },
-  entry: { paddingHorizontal: 16, paddingVertical: 12 },
+  entry: { paddingHorizontal: space.l, paddingVertical: space.m },
 });

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { componentStyles, palette } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
+import { space } from '../theme/layout';
 
 const action = componentStyles.actionButton;
 
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
     paddingVertical: action.paddingVertical,
   },
   raisedLabel: { fontSize: action.labelSize, marginHorizontal: 0, marginVertical: 0 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -15,13 +15,14 @@ import { useAppTheme } from '../theme/use_app_theme';
 import { FloatingLayer, floatingStyles, useAnchorFrame, type AnchorFrame } from './anchored_layer';
 import { AppDivider } from './app_divider';
 import { AppText } from './app_text';
+import { boxSize, space } from '../theme/layout';
 
 const field = componentStyles.textField;
 
 /** The tallest the menu grows; longer menus scroll inside it. */
 const MENU_MAX_HEIGHT = 320;
 /** The gap kept between the menu and the screen's edges. */
-const SCREEN_MARGIN = 8;
+const SCREEN_MARGIN = space.s;
 
 export interface DropdownItem<T> {
   label: string;
@@ -273,12 +274,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: field.idleBorder,
     paddingHorizontal: field.paddingHorizontal,
-    paddingVertical: 8,
-    minHeight: 56,
+    paddingVertical: space.s,
+    minHeight: boxSize.field,
   },
   focused: { borderWidth: 2, borderColor: field.focusedBorder },
   activeLabel: { color: field.focusedBorder },
   texts: { flex: 1 },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  entry: { minHeight: boxSize.touch, justifyContent: 'center', paddingHorizontal: space.l },
   selected: componentStyles.accentText,
 });

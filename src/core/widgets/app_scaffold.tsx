@@ -21,6 +21,7 @@ import { AppText } from './app_text';
 import { LineListCard, LineListFilters, type LineListProps } from './line_list_card';
 import { KeptItems, listItemKey, listItems, renderListItem, type ListItem } from './list_cells';
 import { ProgressIndicator } from './progress_indicator';
+import { space } from '../theme/layout';
 
 const bar = componentStyles.appBar;
 
@@ -133,7 +134,7 @@ export function AppScaffold({ title, subtitle, children }: Props) {
 }
 
 /** Vertical space between two items of a page. */
-export function Gap({ size = 12 }: { size?: number }) {
+export function Gap({ size = space.m }: { size?: number }) {
   return <View style={{ height: size }} />;
 }
 
@@ -181,7 +182,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: 'transparent', ...pageColumn },
   title: { fontSize: bar.titleSize },
-  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24, ...pageColumn },
-  subtitle: { marginBottom: 16 },
-  loading: { alignItems: 'center', paddingVertical: 16 },
+  content: {
+    paddingHorizontal: space.l,
+    paddingTop: space.m,
+    paddingBottom: space.xxxl,
+    ...pageColumn,
+  },
+  subtitle: { marginBottom: space.l },
+  loading: { alignItems: 'center', paddingVertical: space.l },
 });

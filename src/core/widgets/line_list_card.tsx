@@ -10,6 +10,7 @@ import { AppText } from './app_text';
 import { AppTextField } from './app_text_field';
 import type { ListItem } from './list_cells';
 import { ListCardHead, ListCardFoot, listRowStyle } from './section_card';
+import { boxSize, radius, space } from '../theme/layout';
 
 /** Past this many lines a list card gets its filter field and count. */
 export const FILTER_FROM = 21;
@@ -257,15 +258,15 @@ const Row = memo(function Row({ entry, index }: { entry: Prepared; index: number
 });
 
 const styles = StyleSheet.create({
-  filter: { marginTop: 12, alignSelf: 'stretch' },
-  count: { marginTop: 6 },
+  filter: { marginTop: space.m, alignSelf: 'stretch' },
+  count: { marginTop: space.xs },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
-    gap: 8,
-    borderRadius: 10,
-    paddingHorizontal: 4,
+    minHeight: boxSize.lineTouch,
+    gap: space.s,
+    borderRadius: radius.xs,
+    paddingHorizontal: space.xxs,
     ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
   },
   buttonActive: { backgroundColor: componentStyles.chip.background },

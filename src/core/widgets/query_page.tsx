@@ -4,6 +4,7 @@ import { ActionButtons, type ActionSpec } from './app_button';
 import { AppScaffold, Gap, resultArea, type Block } from './app_scaffold';
 import { AppText } from './app_text';
 import { SubmitEnabledContext } from './app_text_field';
+import { space } from '../theme/layout';
 
 interface Props {
   title: string;
@@ -40,9 +41,9 @@ export function QueryPage({
       <AppScaffold title={title} subtitle={subtitle}>
         {inputs.flatMap((input, index) => [input, <Gap key={`input:gap:${index}`} />])}
         <ActionButtons key="actions" loading={loading} actions={actions} />
-        <Gap key="actions:gap" size={16} />
+        <Gap key="actions:gap" size={space.l} />
         {resultArea({ loading, hint, cards })}
-        {credit ? <Gap key="credit:gap" size={16} /> : null}
+        {credit ? <Gap key="credit:gap" size={space.l} /> : null}
         {credit ? (
           <AppText key="credit" variant="bodySmall">
             {credit}

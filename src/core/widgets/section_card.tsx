@@ -5,9 +5,10 @@ import { rowText, type JsonValue } from '../json';
 import { componentStyles } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppText } from './app_text';
+import { boxSize, space } from '../theme/layout';
 
 const card = componentStyles.card;
-const INNER = 16;
+const INNER = space.l;
 
 interface SectionCardProps {
   title: string;
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: card.radius,
     borderTopRightRadius: card.radius,
     paddingTop: INNER,
-    paddingBottom: 12,
+    paddingBottom: space.m,
   },
   middle: {},
   foot: {
@@ -116,11 +117,16 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: card.radius,
     height: INNER,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   title: { flex: 1 },
-  body: { marginTop: 12, alignItems: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10, alignSelf: 'stretch' },
-  label: { width: 120 },
+  body: { marginTop: space.m, alignItems: 'flex-start' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    marginBottom: space.sm,
+    alignSelf: 'stretch',
+  },
+  label: { width: boxSize.rowLabel },
   value: { flex: 1 },
 });
 

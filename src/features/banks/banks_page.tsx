@@ -12,6 +12,7 @@ import { AppText } from '../../core/widgets/app_text';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { LineListCard } from '../../core/widgets/line_list_card';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { space } from '../../core/theme/layout';
 
 /**
  * The bank code to request: the typed text trimmed, nothing else. The service reads the code as a
@@ -136,6 +137,6 @@ export function BanksPage({ api = ApiRegistry.brasil }: { api?: BanksPageApi }) 
 }
 
 const styles = StyleSheet.create({
-  entry: { paddingTop: 8, gap: 2 },
-  divider: { paddingTop: 8 },
+  entry: { paddingTop: space.s, gap: space.hair },
+  divider: { paddingTop: space.s },
 });

@@ -10,6 +10,7 @@ import { AppChip } from '../../core/widgets/app_chip';
 import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { space } from '../../core/theme/layout';
 
 /** The two digits of a typed area code, or null when it does not have exactly two. */
 export function normalizeDdd(text: string): string | null {
@@ -82,5 +83,5 @@ export function DddPage({ api = ApiRegistry.brasil }: { api?: DddPageApi }) {
 
 const styles = StyleSheet.create({
   // One gap for both directions, so the space between chips equals the space between lines.
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignSelf: 'stretch' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, alignSelf: 'stretch' },
 });

@@ -9,6 +9,7 @@ import { DiagonalGradient } from '../../core/widgets/diagonal_gradient';
 import { OpenInMap } from '../../core/widgets/open_in_map';
 import type { _FeiraCity, _FeiraItem } from './feiras_data';
 import { _cleanRegion } from './feiras_filters';
+import { boxSize, radius, space } from '../../core/theme/layout';
 
 const tint = withOpacity(palette.seed, 0.12);
 
@@ -110,32 +111,38 @@ export function ResultCount({ count }: { count: number }) {
 }
 
 const styles = StyleSheet.create({
-  mapAction: { alignSelf: 'flex-start', marginLeft: -12 },
+  mapAction: { alignSelf: 'flex-start', marginLeft: -space.m },
   inner: {
-    borderRadius: 14,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: palette.panelBorder,
     // White like every card: the small body grey of the secondary lines is drawn on white.
     backgroundColor: palette.white,
-    padding: 12,
-    marginTop: 10,
+    padding: space.m,
+    marginTop: space.sm,
     alignSelf: 'stretch',
   },
-  feira: { marginTop: 0, marginBottom: 10, alignItems: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  feira: { marginTop: 0, marginBottom: space.sm, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   pressed: { opacity: 0.85 },
-  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: boxSize.tile,
+    height: boxSize.tile,
+    borderRadius: radius.s,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tinted: { backgroundColor: tint },
-  column: { flex: 1, gap: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginVertical: 2 },
+  column: { flex: 1, gap: space.xxs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginVertical: space.hair },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 999,
+    gap: space.xxs,
+    borderRadius: radius.full,
     backgroundColor: tint,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
   },
   chipText: { color: palette.body },
   count: componentStyles.accentText,

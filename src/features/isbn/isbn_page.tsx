@@ -12,6 +12,7 @@ import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { textListCard } from '../../core/widgets/line_list_card';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { boxSize, space } from '../../core/theme/layout';
 
 /**
  * The typed ISBN with every run of white space removed, or null when fewer than ten UTF-16 code
@@ -103,7 +104,7 @@ export function IsbnPage({ api = ApiRegistry.brasil }: { api?: IsbnPageApi }) {
 
 // A book's proportions (two wide by three high), so a portrait cover scaled to cover its box
 // shows nearly whole instead of a band cut across it.
-const COVER_HEIGHT = 220;
+const COVER_HEIGHT = boxSize.cover;
 
 const styles = StyleSheet.create({
   cover: {
@@ -111,6 +112,6 @@ const styles = StyleSheet.create({
     width: Math.round((COVER_HEIGHT * 2) / 3),
     alignSelf: 'flex-start',
     borderRadius: componentStyles.card.radius,
-    marginBottom: 12,
+    marginBottom: space.m,
   },
 });

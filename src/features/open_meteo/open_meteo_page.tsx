@@ -10,6 +10,7 @@ import { cardsOf, QueryPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField, signedDecimalKeyboard } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { space } from '../../core/theme/layout';
 
 // Decimal floating-point syntax only: Number() alone would also take "" (0), "0x10" (16),
 // "0b1" and "Infinity", none of which is a coordinate anyone typed.
@@ -134,8 +135,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     alignSelf: 'stretch',
-    gap: 12,
-    marginBottom: 8,
+    gap: space.m,
+    marginBottom: space.s,
   },
   time: { flex: 1 },
 });
