@@ -1,22 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import type { JsonObject, JsonValue } from '../../core/json';
+import { MAP, mapButtons, consult, stubMapApp } from '../../test/map_app';
 import { renderPage } from '../../test/render';
 import { fakeApi } from '../../test/fake_api';
 import { CepPage } from './cep_page';
 
 const api = fakeApi('cep');
-
-// The test environment runs as iOS: places open in the Maps address.
-const MAP = 'Abrir no mapa';
-const mapButtons = () => screen.queryAllByRole('button', { name: MAP });
-
-async function consult(field: string, text: string, shown: string) {
-  fireEvent.changeText(screen.getByLabelText(field), text);
-  fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
-  await screen.findByText(shown);
-}
 
 const cep = (coordinates: JsonValue): JsonObject => ({
   cep: '01001000',
@@ -25,11 +15,7 @@ const cep = (coordinates: JsonValue): JsonObject => ({
 });
 
 describe('"Abrir no mapa"', () => {
-  let open: jest.SpyInstance;
-  beforeEach(() => {
-    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const openURL = stubMapApp();
 
   it.each<[string, JsonValue, string | null]>([
     [
@@ -55,11 +41,11 @@ describe('"Abrir no mapa"', () => {
       return;
     }
     fireEvent.press(screen.getByRole('button', { name: MAP }));
-    expect(open).toHaveBeenCalledWith(url);
+    expect(openURL()).toHaveBeenCalledWith(url);
   });
 
   it('says so in the message bar when nothing can open the address', async () => {
-    open.mockRejectedValue(new Error('No app'));
+    openURL().mockRejectedValue(new Error('No app'));
     api.cep.mockResolvedValue(cep({ latitude: -23.5, longitude: -46.6 }));
     renderPage(() => <CepPage api={api} />);
     await consult('CEP', '01001000', 'Geolocalizacao');

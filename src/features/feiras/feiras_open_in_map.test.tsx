@@ -1,19 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
+import { mapButtons, stubMapApp } from '../../test/map_app';
 import { renderPage } from '../../test/render';
 import { FeirasPage } from './feiras_page';
 
-// The test environment runs as iOS: places open in the Maps address.
-const MAP = 'Abrir no mapa';
-const mapButtons = () => screen.queryAllByRole('button', { name: MAP });
-
 describe('"Abrir no mapa"', () => {
-  let open: jest.SpyInstance;
-  beforeEach(() => {
-    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const openURL = stubMapApp();
 
   it('searches a street market by its street, neighbourhood and city', async () => {
     const file = JSON.stringify({
@@ -36,7 +28,7 @@ describe('"Abrir no mapa"', () => {
     await screen.findByText('SEM RUA');
     expect(mapButtons()).toHaveLength(1);
     fireEvent.press(mapButtons()[0]!);
-    expect(open).toHaveBeenCalledWith(
+    expect(openURL()).toHaveBeenCalledWith(
       `https://maps.apple.com/?q=${encodeURIComponent('RUA CARNEIRO DA CUNHA, VL DA SAUDE, São Paulo')}`,
     );
   });

@@ -1,29 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { fireEvent } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../core/json';
+import { mapButtons, consult, stubMapApp } from '../../test/map_app';
 import { renderPage } from '../../test/render';
 import { fakeApi } from '../../test/fake_api';
 import { IpApiPage } from './ip_api_page';
 
 const api = fakeApi('lookup');
 
-// The test environment runs as iOS: places open in the Maps address.
-const MAP = 'Abrir no mapa';
-const mapButtons = () => screen.queryAllByRole('button', { name: MAP });
-
-async function consult(field: string, text: string, shown: string) {
-  fireEvent.changeText(screen.getByLabelText(field), text);
-  fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
-  await screen.findByText(shown);
-}
-
 describe('"Abrir no mapa"', () => {
-  let open: jest.SpyInstance;
-  beforeEach(() => {
-    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const openURL = stubMapApp();
 
   it.each<[string, JsonObject, number]>([
     ['a located address', { status: 'success', query: '8.8.8.8', lat: 39.03, lon: -77.5 }, 1],
@@ -35,7 +21,9 @@ describe('"Abrir no mapa"', () => {
     expect(mapButtons()).toHaveLength(count);
     if (count > 0) {
       fireEvent.press(mapButtons()[0]!);
-      expect(open).toHaveBeenCalledWith('https://maps.apple.com/?ll=39.03,-77.5&q=39.03,-77.5');
+      expect(openURL()).toHaveBeenCalledWith(
+        'https://maps.apple.com/?ll=39.03,-77.5&q=39.03,-77.5',
+      );
     }
   });
 });

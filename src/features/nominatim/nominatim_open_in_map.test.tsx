@@ -1,28 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { fireEvent } from '@testing-library/react-native';
 
+import { mapButtons, consult, stubMapApp } from '../../test/map_app';
 import { renderPage } from '../../test/render';
 import { fakeApi } from '../../test/fake_api';
 import { NominatimPage } from './nominatim_page';
 
 const api = fakeApi('search');
 
-// The test environment runs as iOS: places open in the Maps address.
-const MAP = 'Abrir no mapa';
-const mapButtons = () => screen.queryAllByRole('button', { name: MAP });
-
-async function consult(field: string, text: string, shown: string) {
-  fireEvent.changeText(screen.getByLabelText(field), text);
-  fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
-  await screen.findByText(shown);
-}
-
 describe('"Abrir no mapa"', () => {
-  let open: jest.SpyInstance;
-  beforeEach(() => {
-    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const openURL = stubMapApp();
 
   it('is offered on each Nominatim result with usable coordinates', async () => {
     api.search.mockResolvedValue([
@@ -34,7 +20,7 @@ describe('"Abrir no mapa"', () => {
     await consult('Pesquisar local', 'Rio', 'Niteroi');
     expect(mapButtons()).toHaveLength(2);
     fireEvent.press(mapButtons()[1]!);
-    expect(open).toHaveBeenCalledWith(
+    expect(openURL()).toHaveBeenCalledWith(
       'https://maps.apple.com/?ll=-22.8832,-43.1034&q=-22.8832,-43.1034',
     );
   });
