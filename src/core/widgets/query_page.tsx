@@ -1,5 +1,6 @@
 import { Children, isValidElement, type ReactNode } from 'react';
 
+import type { AnswerPageState } from '../state/page_state';
 import { ActionButtons, type ActionSpec } from './app_button';
 import { AppScaffold, Gap, resultArea, type Block } from './app_scaffold';
 import { AppText } from './app_text';
@@ -54,7 +55,23 @@ export function QueryPage({
   );
 }
 
-/** The cards `draw` makes of an answer, or null while there is none. */
-export function cardsOf<T>(answer: T | undefined, draw: (answer: T) => Block[]): Block[] | null {
-  return answer === undefined ? null : draw(answer);
+interface AnswerPageProps<T> extends Omit<Props, 'actions' | 'loading' | 'cards'> {
+  state: AnswerPageState<T, unknown>;
+  /** The cards of the stored answer. */
+  cards: (answer: T) => Block[];
+}
+
+/**
+ * A page of fields and one answer: the query page with the one "Consultar" button, which runs
+ * the state's `_consultar`, and the cards of the answer it stores.
+ */
+export function AnswerPage<T>({ state, cards, ...page }: AnswerPageProps<T>) {
+  return (
+    <QueryPage
+      {...page}
+      actions={[{ label: 'Consultar', onPress: state._consultar }]}
+      loading={state._loading}
+      cards={state._result === undefined ? null : cards(state._result)}
+    />
+  );
 }

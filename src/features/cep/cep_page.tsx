@@ -4,7 +4,7 @@ import { field, isJsonObject, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { cardsOf, QueryPage } from '../../core/widgets/query_page';
+import { AnswerPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { coordinatesPlace } from '../../core/map_link';
 import { OpenInMap } from '../../core/widgets/open_in_map';
@@ -66,13 +66,12 @@ function cepCards(result: JsonObject) {
 export function CepPage({ api = ApiRegistry.brasil }: { api?: CepPageApi }) {
   const s = usePageState((show) => new _CepPageState(show, api));
   return (
-    <QueryPage
+    <AnswerPage
+      state={s}
       title="Consulta CEP"
       subtitle="Busca completa por CEP usando a BrasilAPI."
-      actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      loading={s._loading}
       hint="Informe um CEP para iniciar a consulta."
-      cards={cardsOf(s._result, cepCards)}
+      cards={cepCards}
     >
       <AppTextField
         controller={s._controller}
@@ -81,6 +80,6 @@ export function CepPage({ api = ApiRegistry.brasil }: { api?: CepPageApi }) {
         hint="Ex: 01001000"
         keyboardType="number-pad"
       />
-    </QueryPage>
+    </AnswerPage>
   );
 }

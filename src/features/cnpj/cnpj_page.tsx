@@ -4,7 +4,7 @@ import { asList, field, linePart, type JsonObject, type JsonValue } from '../../
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { cardsOf, QueryPage } from '../../core/widgets/query_page';
+import { AnswerPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { LineListCard } from '../../core/widgets/line_list_card';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -104,13 +104,12 @@ function cnpjCards(r: JsonObject) {
 export function CnpjPage({ api = ApiRegistry.brasil }: { api?: CnpjPageApi }) {
   const s = usePageState((show) => new _CnpjPageState(show, api));
   return (
-    <QueryPage
+    <AnswerPage
+      state={s}
       title="Consulta CNPJ"
       subtitle="Consulta direta na BrasilAPI (Minha Receita)."
-      actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      loading={s._loading}
       hint="Informe um CNPJ para iniciar a consulta."
-      cards={cardsOf(s._result, cnpjCards)}
+      cards={cnpjCards}
     >
       {/* Alphanumeric CNPJs carry letters, so the field keeps the ordinary keyboard in capitals. */}
       <AppTextField
@@ -120,6 +119,6 @@ export function CnpjPage({ api = ApiRegistry.brasil }: { api?: CnpjPageApi }) {
         hint="Ex: 00000000000191"
         autoCapitalize="characters"
       />
-    </QueryPage>
+    </AnswerPage>
   );
 }

@@ -7,7 +7,7 @@ import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { AppChip } from '../../core/widgets/app_chip';
-import { cardsOf, QueryPage } from '../../core/widgets/query_page';
+import { AnswerPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
 import { space } from '../../core/theme/layout';
@@ -62,13 +62,12 @@ function dddCards(result: JsonObject) {
 export function DddPage({ api = ApiRegistry.brasil }: { api?: DddPageApi }) {
   const s = usePageState((show) => new _DddPageState(show, api));
   return (
-    <QueryPage
+    <AnswerPage
+      state={s}
       title="Consulta DDD"
       subtitle="Retorna estado e cidades ligadas ao DDD informado."
-      actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      loading={s._loading}
       hint="Informe um DDD para iniciar a consulta."
-      cards={cardsOf(s._result, dddCards)}
+      cards={dddCards}
     >
       <AppTextField
         controller={s._controller}
@@ -77,7 +76,7 @@ export function DddPage({ api = ApiRegistry.brasil }: { api?: DddPageApi }) {
         hint="Ex: 11"
         keyboardType="number-pad"
       />
-    </QueryPage>
+    </AnswerPage>
   );
 }
 

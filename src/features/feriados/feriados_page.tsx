@@ -5,7 +5,7 @@ import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { AppChip } from '../../core/widgets/app_chip';
-import { cardsOf, QueryPage } from '../../core/widgets/query_page';
+import { AnswerPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -60,13 +60,12 @@ function holidayCards(result: JsonValue[]) {
 export function FeriadosPage({ api = ApiRegistry.brasil }: { api?: FeriadosPageApi }) {
   const s = usePageState((show) => new _FeriadosPageState(show, api));
   return (
-    <QueryPage
+    <AnswerPage
+      state={s}
       title="Feriados nacionais"
       subtitle="Informe o ano para listar feriados nacionais."
-      actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      loading={s._loading}
       hint="Informe um ano para iniciar a consulta."
-      cards={cardsOf(s._result, holidayCards)}
+      cards={holidayCards}
     >
       <AppTextField
         controller={s._controller}
@@ -75,6 +74,6 @@ export function FeriadosPage({ api = ApiRegistry.brasil }: { api?: FeriadosPageA
         hint="Ex: 2025"
         keyboardType="number-pad"
       />
-    </QueryPage>
+    </AnswerPage>
   );
 }

@@ -4,7 +4,7 @@ import { field, textForm, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { cardsOf, QueryPage } from '../../core/widgets/query_page';
+import { AnswerPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { coordinatesPlace } from '../../core/map_link';
 import { OpenInMap } from '../../core/widgets/open_in_map';
@@ -68,13 +68,12 @@ function ipCard(result: JsonObject) {
 export function IpApiPage({ api = ApiRegistry.ipApi }: { api?: IpApiPageApi }) {
   const s = usePageState((show) => new _IpApiPageState(show, api));
   return (
-    <QueryPage
+    <AnswerPage
+      state={s}
       title="IP Geolocation"
       subtitle="Consulta localizacao por IP ou dominio."
-      actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      loading={s._loading}
       hint="Toque em consultar para usar o IP atual."
-      cards={cardsOf(s._result, (result) => [ipCard(result)])}
+      cards={(result) => [ipCard(result)]}
     >
       <AppTextField
         controller={s._controller}
@@ -83,6 +82,6 @@ export function IpApiPage({ api = ApiRegistry.ipApi }: { api?: IpApiPageApi }) {
         hint="Ex: 8.8.8.8 ou google.com"
         autoCapitalize="none"
       />
-    </QueryPage>
+    </AnswerPage>
   );
 }

@@ -8,7 +8,7 @@ import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { componentStyles } from '../../core/theme/app_theme';
-import { cardsOf, QueryPage } from '../../core/widgets/query_page';
+import { AnswerPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { textListCard } from '../../core/widgets/line_list_card';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -83,13 +83,12 @@ function bookCards(result: JsonObject) {
 export function IsbnPage({ api = ApiRegistry.brasil }: { api?: IsbnPageApi }) {
   const s = usePageState((show) => new _IsbnPageState(show, api));
   return (
-    <QueryPage
+    <AnswerPage
+      state={s}
       title="ISBN"
       subtitle="Informacoes sobre livros pelo ISBN."
-      actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      loading={s._loading}
       hint="Informe um ISBN para iniciar a consulta."
-      cards={cardsOf(s._result, bookCards)}
+      cards={bookCards}
     >
       <AppTextField
         controller={s._controller}
@@ -98,7 +97,7 @@ export function IsbnPage({ api = ApiRegistry.brasil }: { api?: IsbnPageApi }) {
         hint="Ex: 9788545702870"
         keyboardType="number-pad"
       />
-    </QueryPage>
+    </AnswerPage>
   );
 }
 

@@ -4,7 +4,7 @@ import { field, linePart, textForm, type JsonValue } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { cardsOf, QueryPage } from '../../core/widgets/query_page';
+import { AnswerPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { coordinatesPlace } from '../../core/map_link';
@@ -48,13 +48,12 @@ function matchCards(matches: JsonValue[]) {
 export function NominatimPage({ api = ApiRegistry.nominatim }: { api?: NominatimPageApi }) {
   const s = usePageState((show) => new _NominatimPageState(show, api));
   return (
-    <QueryPage
+    <AnswerPage
+      state={s}
       title="Nominatim"
       subtitle="Busca localizacoes no OpenStreetMap."
-      actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      loading={s._loading}
       hint="Digite um local e toque em consultar."
-      cards={cardsOf(s._result, matchCards)}
+      cards={matchCards}
       // OpenStreetMap's ODbL asks for this attribution wherever its data is shown.
       credit="Dados © colaboradores do OpenStreetMap (ODbL)"
     >
@@ -65,6 +64,6 @@ export function NominatimPage({ api = ApiRegistry.nominatim }: { api?: Nominatim
         onSubmit={s._consultar}
         returnKeyType="search"
       />
-    </QueryPage>
+    </AnswerPage>
   );
 }

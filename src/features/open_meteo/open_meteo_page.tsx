@@ -6,7 +6,7 @@ import { asList, field, textForm, textOrNull, type JsonObject } from '../../core
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { cardsOf, QueryPage } from '../../core/widgets/query_page';
+import { AnswerPage } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
 import { AppTextField, signedDecimalKeyboard } from '../../core/widgets/app_text_field';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -102,13 +102,12 @@ function forecastCards(result: JsonObject) {
 export function OpenMeteoPage({ api = ApiRegistry.openMeteo }: { api?: OpenMeteoPageApi }) {
   const s = usePageState((show) => new _OpenMeteoPageState(show, api));
   return (
-    <QueryPage
+    <AnswerPage
+      state={s}
       title="Open Meteo"
       subtitle="Previsao horario de temperatura."
-      actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      loading={s._loading}
       hint="Informe latitude e longitude para consultar."
-      cards={cardsOf(s._result, forecastCards)}
+      cards={forecastCards}
       // Open-Meteo's data licence asks for this attribution wherever its data is shown.
       credit="Dados meteorologicos: Open-Meteo.com (CC BY 4.0)"
     >
@@ -126,7 +125,7 @@ export function OpenMeteoPage({ api = ApiRegistry.openMeteo }: { api?: OpenMeteo
         hint="Ex: -43.2"
         keyboardType={signedDecimalKeyboard}
       />
-    </QueryPage>
+    </AnswerPage>
   );
 }
 

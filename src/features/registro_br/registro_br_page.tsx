@@ -4,7 +4,7 @@ import { asList, field, textForm, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { cardsOf, QueryPage } from '../../core/widgets/query_page';
+import { AnswerPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { textListCard } from '../../core/widgets/line_list_card';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
@@ -49,13 +49,12 @@ function domainCards(result: JsonObject) {
 export function RegistroBrPage({ api = ApiRegistry.brasil }: { api?: RegistroBrPageApi }) {
   const s = usePageState((show) => new _RegistroBrPageState(show, api));
   return (
-    <QueryPage
+    <AnswerPage
+      state={s}
       title="Registro BR"
       subtitle="Verifique o status de um dominio .br."
-      actions={[{ label: 'Consultar', onPress: s._consultar }]}
-      loading={s._loading}
       hint="Informe um dominio para iniciar a consulta."
-      cards={cardsOf(s._result, domainCards)}
+      cards={domainCards}
     >
       <AppTextField
         controller={s._controller}
@@ -64,6 +63,6 @@ export function RegistroBrPage({ api = ApiRegistry.brasil }: { api?: RegistroBrP
         hint="Ex: registro.br"
         autoCapitalize="none"
       />
-    </QueryPage>
+    </AnswerPage>
   );
 }
