@@ -1,6 +1,6 @@
-// Expo's defaults, with assets/data/feiras.json shipped as a separate asset file read at run
-// time (tools/feiras-data/metro.js says why and how), and the component library's fallback icon
-// set replaced by the app's own icons.
+// Expo's defaults, with tree shaking for production exports, assets/data/feiras.json shipped as
+// a separate asset file read at run time (tools/feiras-data/metro.js says why and how), and the
+// component library's fallback icon set replaced by the app's own icons.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -29,4 +29,19 @@ function withAppIconsForPaper(config) {
   return config;
 }
 
-module.exports = withAppIconsForPaper(withFeirasDataAsset(getDefaultConfig(__dirname)));
+// Production exports leave out the code no import uses: Expo's tree shaking, turned on in .env.
+// It works on import and export statements, so Metro keeps them as they are instead of turning
+// them into require calls. A build with tree shaking turned off is built as before.
+const treeShaking = ['1', 'true'].includes(process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '');
+
+function withImportSupport(config) {
+  const getTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = (await getTransformOptions?.(...args)) ?? {};
+    return { ...options, transform: { ...options.transform, experimentalImportSupport: true } };
+  };
+  return config;
+}
+
+const config = withAppIconsForPaper(withFeirasDataAsset(getDefaultConfig(__dirname)));
+module.exports = treeShaking ? withImportSupport(config) : config;

@@ -92,7 +92,15 @@ export const BUILDS = {
   appWeb: join(OUT, 'app-web'),
   floorWeb: join(OUT, 'floor-web'),
   appAndroid: join(OUT, 'app-android'),
+  /** The app's Android bundle as it was built before tree shaking, to compare with. */
+  appAndroidUnshaken: join(OUT, 'app-android-unshaken'),
   floorAndroid: join(OUT, 'floor-android'),
+};
+
+/** Turns off the tree shaking the project's .env turns on (Expo reads .env without overriding). */
+export const WITHOUT_TREE_SHAKING = {
+  EXPO_UNSTABLE_TREE_SHAKING: '0',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
 };
 
 /**
@@ -108,6 +116,7 @@ export async function build(needs, { reuse = false } = {}) {
     appWeb: { cwd: ROOT, platform: 'web', env: publicEnv(FAKE_ORIGIN), sourceMaps: true },
     floorWeb: { cwd: floor, platform: 'web', sourceMaps: true },
     appAndroid: { cwd: ROOT, platform: 'android' },
+    appAndroidUnshaken: { cwd: ROOT, platform: 'android', env: WITHOUT_TREE_SHAKING },
     floorAndroid: { cwd: floor, platform: 'android' },
   };
   const exportOne = async (key, clear = false) => {

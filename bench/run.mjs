@@ -16,7 +16,7 @@ import { build, chromiumPath, log, ROOT } from './lib.mjs';
 const BENCHES = ['startup', 'size', 'lookup', 'filter', 'serve', 'feiras'];
 const NEEDS = {
   startup: ['appWeb', 'floorWeb'],
-  size: ['appWeb', 'floorWeb', 'appAndroid', 'floorAndroid'],
+  size: ['appWeb', 'floorWeb', 'appAndroid', 'appAndroidUnshaken', 'floorAndroid'],
   lookup: ['appWeb'],
   filter: ['appWeb'],
   serve: ['appWeb'],

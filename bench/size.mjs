@@ -22,7 +22,8 @@ import {
   verdict,
 } from './lib.mjs';
 
-const GOAL = 1.3;
+/** Web JavaScript: at most this share of the floor's, which is built with Expo's defaults. */
+const WEB_GOAL = 0.9;
 /** A first-screen font bigger than this is taken as not subset. */
 const SUBSET_LIMIT = 64 * 1024;
 
@@ -195,7 +196,11 @@ function requestTable(requests) {
 
 export async function run() {
   const js = { app: await webJs(BUILDS.appWeb), floor: await webJs(BUILDS.floorWeb) };
-  const hbc = { app: await hermes(BUILDS.appAndroid), floor: await hermes(BUILDS.floorAndroid) };
+  const hbc = {
+    app: await hermes(BUILDS.appAndroid),
+    unshaken: await hermes(BUILDS.appAndroidUnshaken),
+    floor: await hermes(BUILDS.floorAndroid),
+  };
   const first = {
     app: await firstScreen(BUILDS.appWeb),
     floor: await firstScreen(BUILDS.floorWeb),
@@ -208,10 +213,12 @@ export async function run() {
       kib(app),
       kib(floor),
       `${r.toFixed(2)}x`,
-      `<= ${GOAL}x`,
-      verdict(r, GOAL, (v) => `${v.toFixed(2)}x`),
+      `<= ${WEB_GOAL}x floor`,
+      verdict(r, WEB_GOAL, (v) => `${v.toFixed(2)}x`),
     ];
   };
+  // The Android goal is against the app itself: smaller than its bundle without tree shaking.
+  const shaken = ratio(hbc.app, hbc.unshaken);
   const total = (which) => first[which].requests.reduce((sum, r) => sum + r.bytes, 0);
   const sizes = table(
     ['figure', 'app', 'floor', 'app / floor', 'goal', 'verdict'],
@@ -222,7 +229,16 @@ export async function run() {
         js.floor.raw,
       ),
       sizeRow('web JavaScript, gzip -9', js.app.gzip, js.floor.gzip),
-      sizeRow('Android Hermes bytecode (.hbc)', hbc.app, hbc.floor),
+      [
+        'Android Hermes bytecode (.hbc)',
+        kib(hbc.app),
+        kib(hbc.floor),
+        `${ratio(hbc.app, hbc.floor).toFixed(2)}x`,
+        `< ${kib(hbc.unshaken)} (without tree shaking)`,
+        hbc.app < hbc.unshaken
+          ? `meets (${hbc.app.toLocaleString('en')} < ${hbc.unshaken.toLocaleString('en')} bytes, ${shaken.toFixed(2)}x)`
+          : `misses by ${kib(hbc.app - hbc.unshaken)}`,
+      ],
       [
         `first screen, all requests (${first.app.requests.length} / ${first.floor.requests.length})`,
         kib(total('app')),
@@ -296,6 +312,9 @@ export async function run() {
   const definition = [
     '- Web JavaScript: every .js file of `expo export -p web` (without the source-map comment lines the',
     "  bench's export adds), raw and gzip level 9. Android: the .hbc files of `expo export -p android`.",
+    '  The app is exported as the project exports it (tree shaking on, see .env); the floor with',
+    "  Expo's defaults. The Android goal compares the app with its own export without tree shaking",
+    '  (EXPO_UNSTABLE_TREE_SHAKING=0, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=0).',
     '- First screen: the requests a fresh Chromium makes from navigation until the home is shown and the',
     '  network has been idle for 500 ms; bytes are response bodies (served uncompressed). A font is',
     `  "not subset" over ${kib(SUBSET_LIMIT)}; "not drawn with" when no text on the first screen uses its family.`,
