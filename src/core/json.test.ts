@@ -1,4 +1,10 @@
+import { isInteger, parse } from 'lossless-json';
+
 import { linePart, parseJson, rowText, textForm, textOrNull, type JsonValue } from './json';
+
+/** What the library alone reads: every number kept as written. */
+const libraryRead = (text: string) =>
+  parse(text, null, (digits) => (isInteger(digits) ? BigInt(digits) : Number(digits)));
 
 describe('text form of decoded JSON', () => {
   it.each([
@@ -76,6 +82,41 @@ describe('text form of decoded JSON', () => {
       expect(text.endsWith('[199998.5], {n: 199999}]')).toBe(true);
       expect(text.split(', ')).toHaveLength(200_000);
     });
+  });
+});
+
+describe('decoding with the plain platform parser where no number can be lost', () => {
+  it.each([
+    ['whole numbers become integers', '{"a":[1,-2,0,-0,123456789012345],"b":{"c":3.25}}'],
+    ['fractions stay floating point', '[0.5,-3.5,10.65,1.05]'],
+    ['a fraction of zeros stays floating point', '[2.0,-0.0,7.000,{"x":1.00}]'],
+    ['an exponent keeps its kind', '[1e3,1E-7,2.5e1,1e400]'],
+    ['sixteen digits and more keep them all', '[9007199254740993,1234567890123456.5]'],
+    ['"2.0" in a string beside an integer', '{"text":"versao 2.0 de 1e3","n":3}'],
+    ['an own "__proto__" member', '{"__proto__":{"n":4},"m":[5]}'],
+    ['strings, literals and empty containers', '["a\\u00e9\\n",true,false,null,[],{}]'],
+  ])('%s', (_case, text) => {
+    expect(parseJson(text)).toEqual(libraryRead(text));
+  });
+
+  it('gives whole numbers as integers and fractions as numbers', () => {
+    expect(parseJson('{"codigo":3550308,"lat":-23.5,"itens":[1,2]}')).toEqual({
+      codigo: 3550308n,
+      lat: -23.5,
+      itens: [1n, 2n],
+    });
+  });
+
+  it('reads a list of 5,000 objects as the library does', () => {
+    const text = JSON.stringify(
+      Array.from({ length: 5000 }, (_, i) => ({ nome: `CIDADE ${i}`, codigo_ibge: 1100000 + i })),
+    );
+    expect(parseJson(text)).toEqual(libraryRead(text));
+  });
+
+  it('reads a value nested 4,000 deep', () => {
+    const text = `${'[{"a":'.repeat(2000)}1${'}]'.repeat(2000)}`;
+    expect(textForm(parseJson(text))).toBe(`${'[{a: '.repeat(2000)}1${'}]'.repeat(2000)}`);
   });
 });
 

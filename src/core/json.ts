@@ -10,15 +10,51 @@ export type JsonObject = { [key: string]: JsonValue };
 
 /** Parses JSON text; throws a SyntaxError when the text is not JSON. */
 export function parseJson(text: string): JsonValue {
-  if (platformKeepsNumberText) {
-    try {
-      return JSON.parse(text, keepNumberText) as JsonValue;
-    } catch (error) {
-      // Nested deeper than the platform's reviver can walk: the library goes further.
-      if (!(error instanceof RangeError)) throw error;
-    }
+  try {
+    // Most answers hold no number whose kind or digits the plain parser loses: it is then
+    // enough to turn the whole numbers it gives into integers.
+    if (!MAY_LOSE_NUMBER_TEXT.test(text)) return withIntegers(JSON.parse(text));
+    if (platformKeepsNumberText) return JSON.parse(text, keepNumberText) as JsonValue;
+  } catch (error) {
+    // Nested deeper than the platform's parser or reviver walks: the library goes further.
+    if (!(error instanceof RangeError)) throw error;
   }
   return parse(text, null, numberOf) as JsonValue;
+}
+
+/**
+ * Anything in a JSON text that could be a number the plain parser reads wrongly for this
+ * module: a fraction of zeros ("2.0", read as the whole number 2), an exponent ("1e3"), or
+ * sixteen digits or more (beyond 2^53 they are rounded). It also matches such text inside
+ * strings, which only sends that answer the slower way.
+ */
+const MAY_LOSE_NUMBER_TEXT = /\d\.0+(?!\d)|\d[eE]|\d{16}/;
+
+/**
+ * The plain parser's value with every whole number as an integer. Only for text that
+ * MAY_LOSE_NUMBER_TEXT does not match: each whole number there was written as an integer of
+ * at most fifteen digits, and every other number has a fraction.
+ */
+function withIntegers(value: unknown): JsonValue {
+  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value) : value;
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'number' || (typeof item === 'object' && item !== null)) {
+        value[i] = withIntegers(item);
+      }
+    }
+    return value as JsonValue[];
+  }
+  const object = value as Record<string, unknown>;
+  for (const key in object) {
+    const member = object[key];
+    if (typeof member === 'number' || (typeof member === 'object' && member !== null)) {
+      object[key] = withIntegers(member);
+    }
+  }
+  return object as JsonObject;
 }
 
 function numberOf(digits: string): bigint | number {
