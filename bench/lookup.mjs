@@ -16,11 +16,11 @@ import {
   withTimeout,
 } from './lib.mjs';
 
-const GOAL_MS = 16;
-
 export const CASES = [
   {
     name: 'CEP 01001-000',
+    // Press -> drawn minus the bare fetch, median: the answer drawn within one frame.
+    goalMs: 12,
     card: 'CEP',
     fill: { CEP: '01001-000' },
     button: 'Consultar',
@@ -29,6 +29,7 @@ export const CASES = [
   },
   {
     name: 'IBGE municipalities, 5,000 lines (UF "BR")',
+    goalMs: 16,
     card: 'IBGE',
     fill: { 'UF ou codigo': 'BR' },
     button: 'Municipios',
@@ -38,6 +39,7 @@ export const CASES = [
   },
   {
     name: 'Open-Meteo forecast, 168 hours',
+    goalMs: 12,
     card: 'Open Meteo',
     fill: {},
     button: 'Consultar',
@@ -147,7 +149,8 @@ export async function run({ runs }) {
     await fake.close();
   }
   const rows = results.map(({ lookupCase, pending, samples }) => {
-    if (pending) return [lookupCase.name, '-', '-', '-', `< ${GOAL_MS} ms`, `pending: ${pending}`];
+    const goal = `< ${lookupCase.goalMs} ms`;
+    if (pending) return [lookupCase.name, '-', '-', '-', goal, `pending: ${pending}`];
     const of = (key) => samples.map((s) => s[key]);
     const both = (key) => `${ms(median(of(key)))} / ${ms(p90(of(key)))}`;
     return [
@@ -155,8 +158,8 @@ export async function run({ runs }) {
       both('drawn'),
       both('fetch'),
       both('overhead'),
-      `< ${GOAL_MS} ms`,
-      verdict(median(of('overhead')), GOAL_MS, ms),
+      goal,
+      verdict(median(of('overhead')), lookupCase.goalMs, ms),
     ];
   });
   const text = [

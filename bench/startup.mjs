@@ -16,8 +16,6 @@ import {
   withTimeout,
 } from './lib.mjs';
 
-const GOAL = 1.3;
-
 export const DEFINITION = [
   'Each run is a new Chromium (new empty profile, cold HTTP cache), viewport 412x915, the export served',
   'uncompressed from 127.0.0.1. Times are read in the page with performance.now(), whose origin is',
@@ -91,9 +89,9 @@ export async function run({ runs }) {
   }
   const figure = (name, key) => results[name].map((r) => r[key]);
   const rows = [
-    ['navigation -> home shown', 'home'],
-    ['tap "CEP" -> field takes input', 'field'],
-  ].map(([label, key]) => {
+    ['navigation -> home shown', 'home', 1.15],
+    ['tap "CEP" -> field takes input', 'field', 1.2],
+  ].map(([label, key, goal]) => {
     const app = median(figure('app', key));
     const floor = median(figure('floor', key));
     const r = ratio(app, floor);
@@ -102,8 +100,8 @@ export async function run({ runs }) {
       `${ms(app)} (p90 ${ms(p90(figure('app', key)))})`,
       `${ms(floor)} (p90 ${ms(p90(figure('floor', key)))})`,
       `${r.toFixed(2)}x`,
-      `<= ${GOAL}x`,
-      verdict(r, GOAL, (v) => `${v.toFixed(2)}x`),
+      `<= ${goal}x`,
+      verdict(r, goal, (v) => `${v.toFixed(2)}x`),
     ];
   });
   const text = [
