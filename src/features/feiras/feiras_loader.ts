@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { FeirasDataException, parseFeirasData, type FeirasData } from './feiras_data';
@@ -23,9 +22,14 @@ export const loadFeirasText: FeirasLoader = async () => {
       throw new FeirasDataException(`Could not read ${DATA_PATH} (HTTP ${response.status}).`);
     }
     return response.text();
+  } else {
+    if (asset.localUri == null) throw new FeirasDataException(`Could not read ${DATA_PATH}.`);
+    // Required in this branch only, which the web build drops (Platform.OS is fixed per
+    // platform at build time): the browser reads the file with fetch, without the module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { File } = require('expo-file-system') as typeof import('expo-file-system');
+    return new File(asset.localUri).text();
   }
-  if (asset.localUri == null) throw new FeirasDataException(`Could not read ${DATA_PATH}.`);
-  return new File(asset.localUri).text();
 };
 
 /**
