@@ -9,9 +9,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import * as Font from 'expo-font';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { PaperIcon } from './core/icons/app_icon';
 import { AppTheme, palette, type AppThemeValue } from './core/theme/app_theme';
@@ -75,6 +79,26 @@ function useNativeFontTheme(): AppThemeValue {
  */
 const useFontTheme = Platform.OS === 'web' ? () => AppTheme.light : useNativeFontTheme;
 
+/**
+ * The safe area the first frame is drawn with. Without it the provider draws nothing until it
+ * has measured the insets after its first frame, so the whole app would wait a frame and draw in
+ * a second pass. Phones know their insets at start; a browser's are measured from CSS right
+ * after the first frame (they are zero but on a notched phone's installed web app), and the
+ * provider draws again if they differ.
+ */
+const initialMetrics: Metrics | null =
+  Platform.OS === 'web' || initialWindowMetrics === null
+    ? {
+        frame: {
+          x: 0,
+          y: 0,
+          width: Dimensions.get('window').width,
+          height: Dimensions.get('window').height,
+        },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : initialWindowMetrics;
+
 /** The app's navigation stack: the catalogue first, then one screen per look-up. */
 export function AppNavigator() {
   return (
@@ -102,7 +126,7 @@ export function AppNavigator() {
 export function ConsultaApp() {
   const theme = useFontTheme();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <MessageBarProvider>
           <NavigationContainer
