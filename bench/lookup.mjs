@@ -201,5 +201,11 @@ export async function run({ runs }) {
           `- ${r.lookupCase.name}: \`${r.url.replace(/^http:\/\/[^/]+/, '')}\`, answer seen as "${r.answer}"`,
       ),
   ].join('\n');
-  return { title: 'Look-up overhead', definition: DEFINITION, text };
+  const goals = rows.map(([name, , , overhead, goal, verdict]) => ({
+    figure: `${name}: press -> drawn minus the bare fetch`,
+    measured: overhead.split(' / ')[0],
+    goal,
+    verdict,
+  }));
+  return { title: 'Look-up overhead', definition: DEFINITION, text, goals };
 }

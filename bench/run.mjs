@@ -11,7 +11,7 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 
-import { build, chromiumPath, log, ROOT } from './lib.mjs';
+import { build, chromiumPath, log, ROOT, table } from './lib.mjs';
 
 const BENCHES = ['startup', 'size', 'lookup', 'filter', 'serve', 'feiras'];
 const NEEDS = {
@@ -98,6 +98,9 @@ function machine() {
   ].join(', ');
 }
 
+/** Sections written anew on every run, never kept from the file. */
+const WRITTEN_EACH_TIME = new Set(['Goals', 'Profile findings']);
+
 /** The sections of the results file with `fresh` put in place of those of the same title. */
 function keptSections(resultsFile, fresh) {
   const out = new Map();
@@ -120,12 +123,14 @@ async function main() {
   if (needs.length) await build(needs, { reuse: options.reuse });
 
   const sections = new Map();
+  const goals = [];
   for (const name of options.only) {
     log(`running ${name}`);
     const section =
       name === 'feiras'
         ? await feiras(options)
         : await (await import(`./${name}.mjs`)).run({ runs: options.runs ?? 15 });
+    goals.push(...(section.goals ?? []));
     const printed = [`## ${section.title}`, '', section.text].join('\n');
     process.stdout.write(`\n${printed}\n`);
     sections.set(
@@ -151,7 +156,26 @@ async function main() {
   ];
   // Formatted as the repository's Prettier would, so the lint stays clean on it.
   const prettier = await import('prettier');
-  const markdown = `${[...header, [...all.values()].join('\n\n')].join('\n')}\n`;
+  const summary = goals.length
+    ? [
+        '## Goals',
+        '',
+        `${goals.filter((g) => g.verdict.startsWith('meets')).length} of ${goals.length} met by the benchmarks of this run.`,
+        '',
+        table(
+          ['figure', 'measured', 'goal', 'verdict'],
+          goals.map((g) => [g.figure, g.measured, g.goal, g.verdict]),
+        ),
+        '',
+      ]
+    : [];
+  // What the profiles of bench/profile-lookup.mjs found, kept beside the figures it explains.
+  const findingsFile = join(ROOT, 'bench', 'profile-findings.md');
+  const findings = existsSync(findingsFile)
+    ? [readFileSync(findingsFile, 'utf8').trim().replace(/^#/gm, '##')]
+    : [];
+  const body = [...all].filter(([title]) => !WRITTEN_EACH_TIME.has(title)).map(([, t]) => t);
+  const markdown = `${[...header, ...summary, [...body, ...findings].join('\n\n')].join('\n')}\n`;
   const config = (await prettier.resolveConfig(resultsFile)) ?? {};
   writeFileSync(resultsFile, await prettier.format(markdown, { ...config, filepath: resultsFile }));
   log('wrote bench/results.md');

@@ -220,35 +220,33 @@ export async function run() {
   // The Android goal is against the app itself: smaller than its bundle without tree shaking.
   const shaken = ratio(hbc.app, hbc.unshaken);
   const total = (which) => first[which].requests.reduce((sum, r) => sum + r.bytes, 0);
-  const sizes = table(
-    ['figure', 'app', 'floor', 'app / floor', 'goal', 'verdict'],
+  const sizeRows = [
+    sizeRow(
+      `web JavaScript, raw (${js.app.files.length} / ${js.floor.files.length} files)`,
+      js.app.raw,
+      js.floor.raw,
+    ),
+    sizeRow('web JavaScript, gzip -9', js.app.gzip, js.floor.gzip),
     [
-      sizeRow(
-        `web JavaScript, raw (${js.app.files.length} / ${js.floor.files.length} files)`,
-        js.app.raw,
-        js.floor.raw,
-      ),
-      sizeRow('web JavaScript, gzip -9', js.app.gzip, js.floor.gzip),
-      [
-        'Android Hermes bytecode (.hbc)',
-        kib(hbc.app),
-        kib(hbc.floor),
-        `${ratio(hbc.app, hbc.floor).toFixed(2)}x`,
-        `< ${kib(hbc.unshaken)} (without tree shaking)`,
-        hbc.app < hbc.unshaken
-          ? `meets (${hbc.app.toLocaleString('en')} < ${hbc.unshaken.toLocaleString('en')} bytes, ${shaken.toFixed(2)}x)`
-          : `misses by ${kib(hbc.app - hbc.unshaken)}`,
-      ],
-      [
-        `first screen, all requests (${first.app.requests.length} / ${first.floor.requests.length})`,
-        kib(total('app')),
-        kib(total('floor')),
-        `${ratio(total('app'), total('floor')).toFixed(2)}x`,
-        '',
-        '',
-      ],
+      'Android Hermes bytecode (.hbc)',
+      kib(hbc.app),
+      kib(hbc.floor),
+      `${ratio(hbc.app, hbc.floor).toFixed(2)}x`,
+      `< ${kib(hbc.unshaken)} (without tree shaking)`,
+      hbc.app < hbc.unshaken
+        ? `meets (${hbc.app.toLocaleString('en')} < ${hbc.unshaken.toLocaleString('en')} bytes, ${shaken.toFixed(2)}x)`
+        : `misses by ${kib(hbc.app - hbc.unshaken)}`,
     ],
-  );
+    [
+      `first screen, all requests (${first.app.requests.length} / ${first.floor.requests.length})`,
+      kib(total('app')),
+      kib(total('floor')),
+      `${ratio(total('app'), total('floor')).toFixed(2)}x`,
+      '',
+      '',
+    ],
+  ];
+  const sizes = table(['figure', 'app', 'floor', 'app / floor', 'goal', 'verdict'], sizeRows);
 
   const types = { app: byType(first.app.requests), floor: byType(first.floor.requests) };
   const typeNames = [...new Set([...types.app.keys(), ...types.floor.keys()])];
@@ -321,5 +319,13 @@ export async function run() {
     '- Bundle composition: each generated character is charged to the source its source-map segment names,',
     '  grouped by npm package (or app folder).',
   ].join('\n');
-  return { title: 'Size', definition, text };
+  const goals = sizeRows
+    .filter((r) => r[4])
+    .map(([figure, app, , measured, goal, verdict]) => ({
+      figure,
+      measured: figure.startsWith('Android') ? app : measured,
+      goal,
+      verdict,
+    }));
+  return { title: 'Size', definition, text, goals };
 }

@@ -111,5 +111,11 @@ export async function run({ runs }) {
     '',
     `Cards in DOM when the home was shown: app ${median(figure('app', 'cards'))}, floor ${median(figure('floor', 'cards'))} (buttons).`,
   ].join('\n');
-  return { title: 'Start-up', definition: DEFINITION.join('\n'), text };
+  const goals = rows.map(([figure, , , measured, goal, verdict]) => ({
+    figure,
+    measured,
+    goal,
+    verdict,
+  }));
+  return { title: 'Start-up', definition: DEFINITION.join('\n'), text, goals };
 }
