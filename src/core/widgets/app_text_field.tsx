@@ -28,8 +28,9 @@ export const signedDecimalKeyboard: KeyboardTypeOptions = Platform.select({
 /**
  * Whether the return key may run a field's action now. A page's buttons are disabled while it
  * loads; the page frame says so here, so the return key does then what the button would: nothing.
+ * It is asked at the key press: the answer changes with every look-up, the fields do not.
  */
-export const SubmitEnabledContext = createContext(true);
+export const SubmitEnabledContext = createContext<() => boolean>(() => true);
 
 // Phones hide the keyboard after a submit, so the answer can be seen. A browser has no keyboard
 // to hide: the field keeps the focus, to correct the text and send it again.
@@ -87,7 +88,7 @@ export function AppTextField({
       style={styles.input}
       contentStyle={styles.content}
       returnKeyType={onSubmit ? returnKeyType : undefined}
-      onSubmitEditing={onSubmit && submitEnabled ? onSubmit : undefined}
+      onSubmitEditing={onSubmit ? () => submitEnabled() && onSubmit() : undefined}
       {...(onSubmit ? keepFocusOnSubmit : null)}
       {...props}
     />

@@ -1,4 +1,4 @@
-import { Children, isValidElement, type ReactNode } from 'react';
+import { Children, isValidElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { AnswerPageState } from '../state/page_state';
 import { ActionButtons, type ActionSpec } from './app_button';
@@ -37,8 +37,14 @@ export function QueryPage({
   credit,
 }: Props) {
   const inputs = Children.toArray(children).filter(isValidElement);
+  // Asked when the return key is pressed, so that a loading change does not draw the fields again.
+  const loadingNow = useRef(loading);
+  useLayoutEffect(() => {
+    loadingNow.current = loading;
+  });
+  const [submitEnabled] = useState(() => () => !loadingNow.current);
   return (
-    <SubmitEnabledContext.Provider value={!loading}>
+    <SubmitEnabledContext.Provider value={submitEnabled}>
       <AppScaffold title={title} subtitle={subtitle}>
         {inputs.flatMap((input, index) => [input, <Gap key={`input:gap:${index}`} />])}
         <ActionButtons key="actions" loading={loading} actions={actions} />
