@@ -87,9 +87,19 @@ function usePageItems(subtitle: string, children: ReactNode): ListItem[] {
   }).forEach((item) => items.push(item));
   filters.keepOnly(cards);
   kept.keepSame(items);
-  // After the frame that drew a new answer's first lines, the rest.
-  useEffect(() => filters.grow());
+  // After the frame that drew a new answer's first lines, the rest, with the frame after it. An
+  // effect alone would run before that first frame: React runs the effects of a commit like this
+  // one before the browser draws.
+  useEffect(() => inFrameAfterNext(filters.grow));
   return items;
+}
+
+/** Runs `run` as the frame after the coming one begins; the returned function cancels it. */
+function inFrameAfterNext(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run);
+  });
+  return () => cancelAnimationFrame(frame);
 }
 
 const itemType = (item: ListItem) => item.type ?? item.key;
