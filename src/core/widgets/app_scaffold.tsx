@@ -114,6 +114,13 @@ const WHOLE_PAGE = 1_000_000;
 // The list's own default, given explicitly: it keeps the last distance it was given otherwise.
 const NEAR_VIEW = Platform.OS === 'web' ? 500 : 250;
 
+/**
+ * The list first draws what is in view a few items at a time (two, then two more, measuring in
+ * between), one pass and one forced layout each, before a page's field can take input. A page's
+ * view holds a few dozen items at most: they are drawn in one pass.
+ */
+const firstDraw = { initialDrawBatchSize: WHOLE_PAGE_ITEMS };
+
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
 export function AppScaffold({ title, subtitle, children }: Props) {
   const items = usePageItems(subtitle, children);
@@ -135,6 +142,7 @@ export function AppScaffold({ title, subtitle, children }: Props) {
               contentContainerStyle={styles.content}
               keyboardShouldPersistTaps="handled"
               drawDistance={items.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
+              overrideProps={firstDraw}
             />
           </View>
         </SafeAreaView>
