@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../icons/app_icon';
@@ -45,18 +45,31 @@ function BackIcon({ size, color }: { size: number; color: string }) {
 
 const edges = ['top', 'left', 'right'] as const;
 
+/**
+ * The bar's back control: what the bar's own action draws (a 24 point icon button), given as a
+ * component of its own. The bar hands its children of its own kinds a copy of the theme, which
+ * the component library merges into a new theme object for each one as a page opens; this one
+ * reads the app's theme as it is, and its icon never changes, so it has no cross-fade.
+ */
+function BackAction({ onPress }: { onPress: () => void }) {
+  return (
+    <IconButton
+      icon={BackIcon}
+      size={24}
+      iconColor={bar.iconColor}
+      onPress={onPress}
+      accessibilityLabel="Voltar"
+    />
+  );
+}
+
 // Drawn from the title alone, so the page's state changes do not draw it again.
 const ScaffoldBar = memo(function ScaffoldBar({ title }: { title: string }) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   return (
     <Appbar.Header role="banner" style={styles.bar} statusBarHeight={0} elevated={false}>
-      <Appbar.Action
-        icon={BackIcon}
-        color={bar.iconColor}
-        onPress={() => navigation.goBack()}
-        accessibilityLabel="Voltar"
-      />
+      <BackAction onPress={() => navigation.goBack()} />
       <Appbar.Content
         title={title}
         color={bar.titleColor}
