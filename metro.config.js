@@ -34,7 +34,19 @@ function withAppIconsForPaper(config) {
 // them into require calls. A build with tree shaking turned off is built as before.
 const treeShaking = ['1', 'true'].includes(process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '');
 
+// Packages that ship their ES module source beside a CommonJS build are read from the source,
+// whose unused exports tree shaking can leave out (a CommonJS module is kept whole).
+const esmSources = new Map([
+  ['@shopify/flash-list', path.join(__dirname, 'node_modules/@shopify/flash-list/src/index.ts')],
+]);
+
 function withImportSupport(config) {
+  const resolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const source = esmSources.get(moduleName);
+    if (source) return { type: 'sourceFile', filePath: source };
+    return (resolve ?? context.resolveRequest)(context, moduleName, platform);
+  };
   const getTransformOptions = config.transformer.getTransformOptions;
   config.transformer.getTransformOptions = async (...args) => {
     const options = (await getTransformOptions?.(...args)) ?? {};
