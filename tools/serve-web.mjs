@@ -9,7 +9,7 @@
 // Options: --port N (env WEB_PORT; 0 picks a free port), --fake-port N (env FAKE_SERVICES_PORT),
 // --out DIR, --no-build (serve what is there), --build-if-stale (export only when DIR was not
 // exported for this fake-services origin), --build-only (export and stop).
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
@@ -183,9 +183,33 @@ export function serveStatic({
   });
 }
 
+// What an export is made from: a change to any of these makes the last export out of date.
+const EXPORT_INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  '.env',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const info = statSync(path);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
 export function isStale(outDir, origin) {
   const stamp = join(outDir, STAMP_FILE);
-  if (!existsSync(join(outDir, 'index.html'))) return true;
+  const index = join(outDir, 'index.html');
+  if (!existsSync(index)) return true;
+  const exported = statSync(index).mtimeMs;
+  if (EXPORT_INPUTS.some((input) => newestChange(join(ROOT, input)) > exported)) return true;
   if (origin === null) return existsSync(stamp);
   return !existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== origin;
 }
@@ -249,7 +273,9 @@ async function main(argv) {
   } else if (!existsSync(join(outDir, 'index.html'))) {
     throw new Error(`${outDir} holds no export; run without --no-build first`);
   } else if (fake && isStale(outDir, origin)) {
-    process.stderr.write(`warning: ${outDir} was not exported against ${origin}\n`);
+    process.stderr.write(
+      `warning: ${outDir} is out of date (exported before the latest change or against another origin than ${origin})\n`,
+    );
   }
   if (argv.includes('--build-only')) return;
 

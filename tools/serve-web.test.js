@@ -183,3 +183,42 @@ describe('the web server as the benchmarks start it', () => {
     }
   });
 });
+
+describe('an earlier export', () => {
+  const ORIGIN = 'http://127.0.0.1:8787';
+  let out;
+
+  // Asks the server module itself, in a process of its own, as `--build-if-stale` does.
+  function stale(origin) {
+    const script = `import { isStale } from ${JSON.stringify(SERVER)};
+      process.stdout.write(String(isStale(${JSON.stringify(out)}, ${JSON.stringify(origin)})));`;
+    const { execFileSync } = require('node:child_process');
+    return execFileSync(process.execPath, ['--input-type=module', '-e', script]).toString();
+  }
+
+  function exportedAt(seconds) {
+    fs.writeFileSync(path.join(out, 'index.html'), SHELL);
+    fs.writeFileSync(path.join(out, '.fake-services-origin'), `${ORIGIN}\n`);
+    fs.utimesSync(path.join(out, 'index.html'), seconds, seconds);
+  }
+
+  beforeAll(() => {
+    out = fs.mkdtempSync(path.join(os.tmpdir(), 'serve-web-stale-'));
+  });
+  afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
+
+  const later = Date.now() / 1000 + 3600;
+  it.each([
+    {
+      when: 'made after the newest source, for the same services',
+      at: later,
+      origin: ORIGIN,
+      stale: 'false',
+    },
+    { when: 'made for other services', at: later, origin: 'http://127.0.0.1:1', stale: 'true' },
+    { when: 'made before the sources last changed', at: 1, origin: ORIGIN, stale: 'true' },
+  ])('$when: out of date $stale', ({ at, origin, stale: expected }) => {
+    exportedAt(at);
+    expect(stale(origin)).toBe(expected);
+  });
+});
