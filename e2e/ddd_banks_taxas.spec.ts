@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoAxeViolations } from './axe';
-import { expect, openFeature, test } from './support';
+import { box, expect, openFeature, test } from './support';
 
 /** The card titled `title`: its heading sits in the heading row, directly inside the card. */
 function card(page: Page, title: string): Locator {
@@ -20,12 +20,6 @@ function rowValue(scope: Locator, label: string): Locator {
 
 function text(page: Page, value: string): Locator {
   return page.getByText(value, { exact: true });
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  expect(found, 'laid out').not.toBeNull();
-  return found!;
 }
 
 /** Both actions of a two-action page are disabled and the spinner is the whole result area. */

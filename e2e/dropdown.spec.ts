@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoAxeViolations } from './axe';
-import { expect, openFeature, test } from './support';
+import { box, drawnOnTop, expect, openFeature, test } from './support';
 
 const data: {
   cities: { id: string; name: string; state: string }[];
@@ -20,21 +20,6 @@ async function openCity(page: Page, id: string): Promise<void> {
   await openFeature(page, 'Feiras');
   await page.getByRole('button', { name: new RegExp(`^${cityLabel(id)}\\. `) }).click();
   await expect(page.getByRole('heading', { name: 'Cidade selecionada' })).toBeVisible();
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  expect(found, 'laid out').not.toBeNull();
-  return found!;
-}
-
-/** True when the point at the middle of `locator` belongs to it, so it is drawn and on top. */
-async function drawnOnTop(locator: Locator): Promise<boolean> {
-  const { x, y, width, height } = await box(locator);
-  return locator.evaluate(
-    (element, point) => element.contains(document.elementFromPoint(point.x, point.y)),
-    { x: x + width / 2, y: y + height / 2 },
-  );
 }
 
 /** Whether the middle of `inner` lies inside `outer`. */

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoAxeViolations } from './axe';
-import { expect, openFeature, test } from './support';
+import { box, drawnOnTop, expect, openFeature, test } from './support';
 
 interface Market {
   city_id: string;
@@ -35,21 +35,6 @@ function resultCount(page: Page): Locator {
     .getByRole('heading', { name: 'Resultados', exact: true })
     .locator('xpath=..')
     .getByText(/^\d+$/);
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  expect(found, 'laid out').not.toBeNull();
-  return found!;
-}
-
-/** True when the point at the middle of `locator` belongs to it, so nothing is drawn over it. */
-async function drawnOnTop(locator: Locator): Promise<boolean> {
-  const { x, y, width, height } = await box(locator);
-  return locator.evaluate(
-    (element, point) => element.contains(document.elementFromPoint(point.x, point.y)),
-    { x: x + width / 2, y: y + height / 2 },
-  );
 }
 
 test('choose a city, filter by weekday and neighbourhood, clear, change city', async ({

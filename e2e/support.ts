@@ -126,3 +126,19 @@ export async function openFeature(page: Page, title: string): Promise<void> {
   const card = await scrollToCard(page, title);
   await card.click();
 }
+
+/** Where `locator` is laid out; fails the journey when it is not laid out at all. */
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  expect(found, 'laid out').not.toBeNull();
+  return found!;
+}
+
+/** True when the point at the middle of `locator` belongs to it, so nothing is drawn over it. */
+export async function drawnOnTop(locator: Locator): Promise<boolean> {
+  const { x, y, width, height } = await box(locator);
+  return locator.evaluate(
+    (element, point) => element.contains(document.elementFromPoint(point.x, point.y)),
+    { x: x + width / 2, y: y + height / 2 },
+  );
+}

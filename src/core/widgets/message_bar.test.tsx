@@ -26,6 +26,17 @@ async function openCep() {
   await screen.findByText('Consulta CEP');
 }
 
+/** On the CEP page: a refused input, then a look-up the service answers with an error. */
+async function raiseTwoMessages() {
+  jest.spyOn(ApiRegistry.brasil, 'cep').mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
+  await openCep();
+  const button = screen.getByRole('button', { name: 'Consultar' });
+  fireEvent.changeText(screen.getByLabelText('CEP'), '123');
+  fireEvent.press(button);
+  fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
+  await act(async () => fireEvent.press(button));
+}
+
 describe('the message bar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
@@ -34,13 +45,7 @@ describe('the message bar', () => {
   });
 
   it('shows messages one after the other, in the order raised', async () => {
-    jest.spyOn(ApiRegistry.brasil, 'cep').mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
-    await openCep();
-    const button = screen.getByRole('button', { name: 'Consultar' });
-    fireEvent.changeText(screen.getByLabelText('CEP'), '123');
-    fireEvent.press(button);
-    fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
-    await act(async () => fireEvent.press(button));
+    await raiseTwoMessages();
     expect(screen.getByText('Informe um CEP valido (8 digitos).')).toBeTruthy();
     expect(screen.queryByText('CEP NAO ENCONTRADO')).toBeNull();
     // The first waits out its display time; then the second takes its place.
@@ -52,12 +57,7 @@ describe('the message bar', () => {
   });
 
   it('shows each message for about four seconds', async () => {
-    jest.spyOn(ApiRegistry.brasil, 'cep').mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
-    await openCep();
-    const button = screen.getByRole('button', { name: 'Consultar' });
-    fireEvent.press(button);
-    fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
-    await act(async () => fireEvent.press(button));
+    await raiseTwoMessages();
     await act(async () => jest.advanceTimersByTime(3500));
     expect(screen.getByText('Informe um CEP valido (8 digitos).')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1000));
@@ -66,12 +66,7 @@ describe('the message bar', () => {
   });
 
   it('puts a message away at once on a tap, and the next one shows', async () => {
-    jest.spyOn(ApiRegistry.brasil, 'cep').mockRejectedValue(new ApiException('CEP NAO ENCONTRADO'));
-    await openCep();
-    const button = screen.getByRole('button', { name: 'Consultar' });
-    fireEvent.press(button);
-    fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
-    await act(async () => fireEvent.press(button));
+    await raiseTwoMessages();
     await act(async () => jest.advanceTimersByTime(300));
     fireEvent(screen.getByText('Informe um CEP valido (8 digitos).'), 'responderRelease');
     expect(screen.queryByText('Informe um CEP valido (8 digitos).')).toBeNull();
