@@ -54,13 +54,24 @@ const text = (response) =>
     : response.body
   ).toString('utf8');
 
+// "nobody" may not reach the checkout (a clone in a private temporary folder, say), so as root the
+// server runs from a copy beside the export; with --no-build it needs no other file of the project.
+function serverForNobody() {
+  if (!AS_ROOT) return SERVER;
+  for (const name of ['serve-web.mjs', 'export-web.mjs']) {
+    fs.copyFileSync(path.join(path.dirname(SERVER), name), path.join(dir, '.server', name));
+  }
+  return path.join(dir, '.server', 'serve-web.mjs');
+}
+
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'serve-web-test-'));
+  fs.mkdirSync(path.join(dir, '.server'));
   fs.chmodSync(dir, 0o755);
   write('index.html', SHELL);
   write('_expo/static/js/web/main-0123.js', SCRIPT);
   fs.chmodSync(write('secret.js', 'never read'), 0o000);
-  child = spawn(process.execPath, [SERVER, '--no-build', '--out', dir, '--port', '0'], {
+  child = spawn(process.execPath, [serverForNobody(), '--no-build', '--out', dir, '--port', '0'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     ...(AS_ROOT ? { uid: NOBODY, gid: NOBODY } : {}),
   });
