@@ -26,6 +26,16 @@ describe('text form of decoded JSON', () => {
   });
 
   it.each([
+    [-0, '-0.0'],
+    [0, '0.0'],
+    [-1e-7, '-1e-7'],
+    [0n, '0'],
+  ])('the number %p reads %s', (value, expected) => {
+    expect(textForm(value)).toBe(expected);
+    expect(textForm([value])).toBe(`[${expected}]`);
+  });
+
+  it.each([
     ['null', '-', '-'],
     ['""', '-', ''],
     ['"   "', '-', '   '],
@@ -85,6 +95,19 @@ describe('text form of decoded JSON', () => {
   });
 });
 
+/**
+ * Negative zero as each decoder meets it: a floating-point -0.0 keeps its sign, the integer -0 is
+ * the integer 0. Text forms of the whole answer, so a sign lost anywhere shows.
+ */
+const NEGATIVE_ZERO: [string, string][] = [
+  ['[-0.0]', '[-0.0]'],
+  ['{"t":-0.000,"u":0.0}', '{t: -0.0, u: 0.0}'],
+  ['[-0e0,-0E+5,-0.0e-3]', '[-0.0, -0.0, -0.0]'],
+  ['[-1e-400]', '[-0.0]'],
+  ['[-0]', '[0]'],
+  ['{"a":-0,"b":[0,-0]}', '{a: 0, b: [0, 0]}'],
+];
+
 describe('decoding with the plain platform parser where no number can be lost', () => {
   it.each([
     ['whole numbers become integers', '{"a":[1,-2,0,-0,123456789012345],"b":{"c":3.25}}'],
@@ -97,6 +120,11 @@ describe('decoding with the plain platform parser where no number can be lost', 
     ['strings, literals and empty containers', '["a\\u00e9\\n",true,false,null,[],{}]'],
   ])('%s', (_case, text) => {
     expect(parseJson(text)).toEqual(libraryRead(text));
+  });
+
+  it.each(NEGATIVE_ZERO)('negative zero in %s reads %s, as the library reads it', (text, shown) => {
+    expect(textForm(parseJson(text))).toBe(shown);
+    expect(textForm(libraryRead(text) as JsonValue)).toBe(shown);
   });
 
   it('gives whole numbers as integers and fractions as numbers', () => {
@@ -148,6 +176,10 @@ describe('decoding with the platform parser, where it gives each number as writt
   ])('%s keeps its kind and digits', (text, expected) => {
     expect(json.parseJson(`[${text}]`)).toEqual([expected]);
     expect(parseSpy).toHaveBeenCalled();
+  });
+
+  it.each(NEGATIVE_ZERO)('negative zero in %s reads %s', (text, shown) => {
+    expect(json.textForm(json.parseJson(text))).toBe(shown);
   });
 
   it('reads what the library reads', () => {

@@ -105,8 +105,10 @@ export function asList(value: JsonValue | undefined): JsonValue[] {
 }
 
 function floatText(n: number): string {
-  const text = String(n);
-  // Shortest round-trip digits; a whole number keeps one decimal so that 2.0 never reads as 2.
+  // Shortest round-trip digits, except that String() drops the sign of -0.0, which reads back as
+  // another number (1 / -0 is -Infinity). A whole number keeps one decimal so that 2.0 never
+  // reads as 2.
+  const text = Object.is(n, -0) ? '-0' : String(n);
   return Number.isFinite(n) && !/[.eE]/.test(text) ? `${text}.0` : text;
 }
 

@@ -128,6 +128,7 @@ describe('forecast coordinates in shortest round-trip form', () => {
     [1e-7, 0, 'latitude=1e-7&longitude=0.0'],
     [-22.906847, -43.172897, 'latitude=-22.906847&longitude=-43.172897'],
     [0.1 + 0.2, 180, 'latitude=0.30000000000000004&longitude=180.0'],
+    [-0, -1e-7, 'latitude=-0.0&longitude=-1e-7'],
   ])('%p, %p', async (latitude, longitude, query) => {
     await apis.openMeteo.forecast(latitude, longitude);
     expect(server.lastRequest?.target).toBe(`/v1/forecast?${query}&hourly=temperature_2m`);
