@@ -176,10 +176,15 @@ function nestedForm(root: readonly JsonValue[] | JsonObject): string {
   return parts.join('');
 }
 
+/** Whether a value is absent, null, or has an empty or blank text form. */
+export function isBlank(value: JsonValue | undefined): boolean {
+  const text = textForm(value);
+  return text === undefined || text.trim() === '';
+}
+
 /** What a labelled row shows: the text form, or "-" for absent, null, empty or blank. */
 export function rowText(value: JsonValue | undefined): string {
-  const text = textForm(value);
-  return text === undefined || text.trim() === '' ? '-' : text;
+  return isBlank(value) ? '-' : textForm(value)!;
 }
 
 /** One part of a composed list line: the text form, or "-" for absent or null only. */

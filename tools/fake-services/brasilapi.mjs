@@ -183,6 +183,34 @@ function alphanumericCnpj() {
   return body;
 }
 
+// The record as the page's own description of the answer has it: `telefone_1` beside a
+// two-digit `ddd_telefone_1`, and the size in `descricao_porte`. The real service sends neither
+// (see the recorded answers); this one keeps that reading tested.
+function separatePhoneCnpj() {
+  const body = sampleBody('brasilapi-cnpj-v1-19131243000197');
+  delete body.porte;
+  Object.assign(body, {
+    cnpj: '11222333000181',
+    razao_social: 'MIRANTE COMERCIO DE LIVROS LTDA',
+    nome_fantasia: 'LIVRARIA MIRANTE',
+    descricao_porte: 'MICRO EMPRESA',
+    codigo_porte: 1,
+    natureza_juridica: 'Sociedade Empresária Limitada',
+    ddd_telefone_1: '21',
+    telefone_1: '25550123',
+    email: 'livraria@mirante.example',
+    uf: 'RJ',
+    cep: '20040002',
+    municipio: 'RIO DE JANEIRO',
+    bairro: 'CENTRO',
+    logradouro: 'RIO BRANCO',
+    numero: '156',
+    complemento: 'LOJA B',
+    regime_tributario: null,
+  });
+  return body;
+}
+
 function formatCnpj(value) {
   return `${value.slice(0, 2)}.${value.slice(2, 5)}.${value.slice(5, 8)}/${value.slice(8, 12)}-${value.slice(12)}`;
 }
@@ -192,6 +220,7 @@ function cnpj(value) {
   if (clean === '19131243000197') return fromSample('brasilapi-cnpj-v1-19131243000197');
   if (clean === '33683111000280') return fromSample('brasilapi-cnpj-v1-33683111000280');
   if (clean === '12ABC34501DE35') return json(200, alphanumericCnpj(), CACHE);
+  if (clean === '11222333000181') return json(200, separatePhoneCnpj(), CACHE);
   const failure = fault(clean, {
     expects: 'object',
     notFound: () => notFoundError(`CNPJ ${formatCnpj(clean)} não encontrado.`),

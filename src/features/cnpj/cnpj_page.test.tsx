@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
 import { renderPage } from '../../test/render';
@@ -93,6 +95,90 @@ describe('CnpjPage', () => {
     expect(screen.queryByText('Atividades secundarias') !== null).toBe(cnaes);
     expect(screen.queryByText('Quadro societario') !== null).toBe(qsa);
     if (cnaes) expect(screen.getAllByText('- - -')).toHaveLength(2);
+  });
+});
+
+/** A recorded answer of the fake services, as the service sent it. */
+function recorded(name: string): JsonObject {
+  const path = join(__dirname, '../../../tools/fake-services/data/samples', `${name}.json`);
+  return (parseJson(readFileSync(path, 'utf8')) as JsonObject).body as JsonObject;
+}
+
+describe('CnpjPage size and phone rows', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      "the page's own shape",
+      '{"descricao_porte":"MICRO EMPRESA","ddd_telefone_1":"11","telefone_1":"23851939"}',
+      ['MICRO EMPRESA', '11', '23851939'],
+    ],
+    [
+      "the service's shape: blank descricao_porte, phone and DDD together",
+      '{"porte":"DEMAIS","descricao_porte":"","ddd_telefone_1":"1123851939"}',
+      ['DEMAIS', '11', '23851939'],
+    ],
+    [
+      'descricao_porte absent, a mobile of eleven digits',
+      '{"porte":"DEMAIS","ddd_telefone_1":"11987654321"}',
+      ['DEMAIS', '11', '987654321'],
+    ],
+    [
+      'descricao_porte of blanks, telefone_1 null',
+      '{"descricao_porte":"  ","porte":"ME","ddd_telefone_1":"6130000000","telefone_1":null}',
+      ['ME', '61', '30000000'],
+    ],
+    [
+      'descricao_porte not a text, telefone_1 blank',
+      '{"descricao_porte":5,"porte":"DEMAIS","ddd_telefone_1":"6130000000","telefone_1":" "}',
+      ['DEMAIS', '61', '30000000'],
+    ],
+    [
+      'both sizes and the phone empty',
+      '{"descricao_porte":"","porte":"","ddd_telefone_1":"","ddd_telefone_2":"1133334444"}',
+      ['-', '-', '-'],
+    ],
+    ['nothing of either', '{}', ['-', '-', '-']],
+    [
+      'telefone_1 beside ten digits',
+      '{"ddd_telefone_1":"1123851939","telefone_1":"23851939"}',
+      ['-', '1123851939', '23851939'],
+    ],
+    ['nine digits', '{"ddd_telefone_1":"112385193"}', ['-', '112385193', '-']],
+    ['twelve digits', '{"ddd_telefone_1":"112385193912"}', ['-', '112385193912', '-']],
+    ['a punctuated phone', '{"ddd_telefone_1":"(11) 2385-1939"}', ['-', '(11) 2385-1939', '-']],
+    ['a phone that is a number', '{"ddd_telefone_1":1123851939}', ['-', '1123851939', '-']],
+  ])('%s', async (_name, json, [porte, ddd, telefone]) => {
+    api.cnpj.mockResolvedValue(answer(json));
+    renderPage(() => <CnpjPage api={api} />);
+    await lookUp('19131243000197');
+    expect(screen.getByLabelText(`Porte ${porte}`)).toBeTruthy();
+    expect(screen.getByLabelText(`DDD ${ddd}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Telefone ${telefone}`)).toBeTruthy();
+  });
+
+  it('shows the recorded answer of 19131243000197 with its size and phone, the rest as sent', async () => {
+    api.cnpj.mockResolvedValue(recorded('brasilapi-cnpj-v1-19131243000197'));
+    renderPage(() => <CnpjPage api={api} />);
+    await lookUp('19131243000197');
+    for (const row of [
+      'CNPJ 19131243000197',
+      'Razao social OPEN KNOWLEDGE BRASIL',
+      'Nome fantasia REDE PELO CONHECIMENTO LIVRE',
+      'Porte DEMAIS',
+      'Capital social 0',
+      'Status ATIVA',
+      'Data 2013-10-03',
+      'Motivo 0',
+      'Logradouro PAULISTA 37',
+      'CEP 01311902',
+      'DDD 11',
+      'Telefone 23851939',
+      'Email -',
+      'CNAE 9430800',
+    ]) {
+      expect(screen.getByLabelText(row)).toBeTruthy();
+    }
   });
 });
 

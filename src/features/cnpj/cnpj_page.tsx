@@ -1,6 +1,6 @@
 import { ApiRegistry } from '../../core/api/api_registry';
 import type { BrasilApi } from '../../core/api/brasil_api';
-import { asList, field, linePart, type JsonObject, type JsonValue } from '../../core/json';
+import { asList, field, isBlank, linePart, type JsonObject, type JsonValue } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
@@ -23,6 +23,34 @@ export function normalizeCnpj(text: string): string | null {
 /** One line of a list card: the two members joined by " - ", "-" for an absent or null member. */
 export function pairLine(element: JsonValue, first: string, second: string): string {
   return `${linePart(field(element, first))} - ${linePart(field(element, second))}`;
+}
+
+/**
+ * The company's size. BrasilAPI passes on Minha Receita's record, whose `descricao_porte` is ""
+ * or missing while the size is in `porte` ("DEMAIS"); a non-blank text in `descricao_porte`
+ * still comes first.
+ */
+export function porteValue(answer: JsonObject): JsonValue | undefined {
+  const descricao = field(answer, 'descricao_porte');
+  return typeof descricao === 'string' && descricao.trim() !== ''
+    ? descricao
+    : field(answer, 'porte');
+}
+
+/**
+ * The "DDD" and "Telefone" values. Minha Receita sends no `telefone_1`: `ddd_telefone_1` holds
+ * the area code and the number together ("1123851939"), so ten or eleven digits there are split
+ * after the first two, as they stand. Any other answer is read member by member.
+ */
+export function phoneValues(answer: JsonObject): {
+  ddd: JsonValue | undefined;
+  telefone: JsonValue | undefined;
+} {
+  const ddd = field(answer, 'ddd_telefone_1');
+  const telefone = field(answer, 'telefone_1');
+  const together = typeof ddd === 'string' && /^[0-9]{10,11}$/.test(ddd);
+  if (together && isBlank(telefone)) return { ddd: ddd.slice(0, 2), telefone: ddd.slice(2) };
+  return { ddd, telefone };
 }
 
 /** The requests the page sends. */
@@ -59,12 +87,13 @@ function listCard(
 
 function cnpjCards(r: JsonObject) {
   const row = (label: string, key: string) => <InfoRow label={label} value={field(r, key)} />;
+  const phone = phoneValues(r);
   return [
     <SectionCard key="empresa" title="Empresa">
       {row('CNPJ', 'cnpj')}
       {row('Razao social', 'razao_social')}
       {row('Nome fantasia', 'nome_fantasia')}
-      {row('Porte', 'descricao_porte')}
+      <InfoRow label="Porte" value={porteValue(r)} />
       {row('Capital social', 'capital_social')}
     </SectionCard>,
     <SectionCard key="situacao" title="Situacao">
@@ -82,8 +111,8 @@ function cnpjCards(r: JsonObject) {
       {row('CEP', 'cep')}
     </SectionCard>,
     <SectionCard key="contato" title="Contato">
-      {row('DDD', 'ddd_telefone_1')}
-      {row('Telefone', 'telefone_1')}
+      <InfoRow label="DDD" value={phone.ddd} />
+      <InfoRow label="Telefone" value={phone.telefone} />
       {row('Email', 'email')}
     </SectionCard>,
     <SectionCard key="atividade" title="Atividade principal">
