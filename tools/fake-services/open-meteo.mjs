@@ -1,6 +1,6 @@
 // Stand-in for Open-Meteo's /v1/forecast below /open-meteo/v1. Errors are
 // {"error": true, "reason": ...} with status 400, as the real service sends them.
-import { faultAnswer, fromSample, json, num } from './answers.mjs';
+import { faultAnswer, fromSample, json, num, sampleBody } from './answers.mjs';
 
 const KNOWN_HOURLY = [
   'temperature_2m',
@@ -15,8 +15,32 @@ const UNITS = {
   precipitation: 'mm',
 };
 
-// The recorded week starts here; generated forecasts use the same hours so they stay stable.
-const FIRST_HOUR = Date.UTC(2025, 0, 15);
+const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+/**
+ * Like the real service, a forecast covers whole days from the midnight of "now" in the answer's
+ * zone (GMT, since no time zone is asked for). Times are "YYYY-MM-DDTHH:MM" in that zone.
+ */
+function firstMidnight(now, offsetSeconds = 0) {
+  const local = now + offsetSeconds * 1000;
+  return local - (((local % DAY_MS) + DAY_MS) % DAY_MS);
+}
+
+function hourText(localMs) {
+  return new Date(localMs).toISOString().slice(0, 16);
+}
+
+/** A recorded forecast moved by whole days so that its first day is the day of `now`. */
+function recordedForecast(name, now) {
+  const body = sampleBody(name);
+  const times = body.hourly?.time;
+  if (!Array.isArray(times) || times.length === 0) return fromSample(name, body);
+  const first = Date.parse(`${times[0].slice(0, 10)}T00:00Z`);
+  const shift = firstMidnight(now, Number(body.utc_offset_seconds ?? 0)) - first;
+  body.hourly.time = times.map((time) => hourText(Date.parse(`${time}Z`) + shift));
+  return fromSample(name, body);
+}
 
 /** Swift prints a whole Double with one decimal place. */
 function swiftNumber(value) {
@@ -43,15 +67,15 @@ const FAULT_LATITUDES = {
   80: 'not-json',
 };
 
-function generatedForecast(latitude, longitude, variables, days) {
+function generatedForecast(latitude, longitude, variables, days, now) {
   const gridLat = Math.round(latitude * 8) / 8;
   const gridLon = Math.round(longitude * 4) / 4;
   const elevation =
     Math.round(Math.abs(Math.sin(latitude * 3.1) * Math.cos(longitude * 1.7)) * 9000) / 10;
   const hours = days * 24;
   const time = [];
-  for (let i = 0; i < hours; i += 1)
-    time.push(new Date(FIRST_HOUR + i * 3600_000).toISOString().slice(0, 16));
+  const midnight = firstMidnight(now);
+  for (let i = 0; i < hours; i += 1) time.push(hourText(midnight + i * HOUR_MS));
   const mean = 28 - Math.abs(latitude) * 0.45 - elevation / 180;
   const series = {
     temperature_2m: (i) => mean + 4 * Math.sin(((i - 9) / 24) * 2 * Math.PI) + Math.sin(i * 0.7),
@@ -92,6 +116,7 @@ function generatedForecast(latitude, longitude, variables, days) {
 export function openMeteo(rest, context) {
   if (rest !== '/forecast') return json(404, { error: true, reason: 'Not Found' });
   const { query } = context;
+  const now = context.now();
   const latitude = readCoordinate(query, 'latitude');
   if (latitude === null) return badRequest("Value of type 'Float' required for key 'latitude'.");
   const longitude = readCoordinate(query, 'longitude');
@@ -127,9 +152,9 @@ export function openMeteo(rest, context) {
   }
   const onlyTemperature = variables.length === 1 && variables[0] === 'temperature_2m' && days === 7;
   if (onlyTemperature && latitude === -22.9 && longitude === -43.2)
-    return fromSample('openmeteo-forecast-rio-168h');
+    return recordedForecast('openmeteo-forecast-rio-168h', now);
   if (onlyTemperature && latitude === 52.52 && longitude === 13.41) {
-    return fromSample('openmeteo-forecast-docs-example');
+    return recordedForecast('openmeteo-forecast-docs-example', now);
   }
-  return json(200, generatedForecast(latitude, longitude, variables, days));
+  return json(200, generatedForecast(latitude, longitude, variables, days, now));
 }

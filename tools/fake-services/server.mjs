@@ -101,10 +101,27 @@ function faultMatches(fault, pathname) {
 }
 
 /**
- * Starts the server. Resolves with { url, port, close() } once it listens.
- * `port` 0 picks a free port; `delayMs` holds every service answer back that long.
+ * The services' "now": the machine's clock, or the fixed time `text` names (an ISO 8601 time
+ * such as 2025-01-15T18:00:00Z), so that time-dependent answers stay the same from run to run.
  */
-export function startFakeServices({ port = DEFAULT_PORT, delayMs = 0 } = {}) {
+export function servicesClock(text) {
+  if (text === undefined || text === '') return () => Date.now();
+  const fixed = Date.parse(text);
+  if (!Number.isFinite(fixed)) throw new Error(`FAKE_SERVICES_NOW is not a time: ${text}`);
+  return () => fixed;
+}
+
+/**
+ * Starts the server. Resolves with { url, port, close() } once it listens.
+ * `port` 0 picks a free port; `delayMs` holds every service answer back that long; `now` fixes
+ * the services' clock (default: the FAKE_SERVICES_NOW variable, else the machine's clock).
+ */
+export function startFakeServices({
+  port = DEFAULT_PORT,
+  delayMs = 0,
+  now = process.env.FAKE_SERVICES_NOW,
+} = {}) {
+  const clock = servicesClock(now);
   const state = { requests: [], delayMs, faults: [] };
   let origin = '';
 
@@ -158,7 +175,7 @@ export function startFakeServices({ port = DEFAULT_PORT, delayMs = 0 } = {}) {
       }
       return send(req, res, text(404, 'not found'));
     }
-    const context = { query: url.searchParams, origin, headers: req.headers };
+    const context = { query: url.searchParams, origin, headers: req.headers, now: clock };
     const answerOf = route(pathname, context);
     if (!answerOf) {
       return send(

@@ -10,33 +10,37 @@ const SERVER = require.resolve('./server.mjs');
 let child;
 let origin;
 
-function startServer() {
+/** Starts the command with `env` added to this process's; resolves with it and its origin. */
+function startServer(env = {}) {
   return new Promise((resolve, reject) => {
-    child = spawn(process.execPath, [SERVER, '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const server = spawn(process.execPath, [SERVER, '--port', '0'], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
     let output = '';
-    child.stdout.on('data', (chunk) => {
+    server.stdout.on('data', (chunk) => {
       output += chunk;
       const match = /^fake-services listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
-      if (match) resolve(match[1]);
+      if (match) resolve({ server, url: match[1] });
     });
-    child.stderr.on('data', (chunk) => {
+    server.stderr.on('data', (chunk) => {
       output += chunk;
     });
-    child.on('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
+    server.on('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
   });
 }
 
 beforeAll(async () => {
-  origin = await startServer();
+  ({ server: child, url: origin } = await startServer({ FAKE_SERVICES_NOW: '' }));
 });
 
 afterAll(() => {
   child?.kill('SIGTERM');
 });
 
-function request(method, pathAndQuery, headers = {}) {
+function request(method, pathAndQuery, headers = {}, at = origin) {
   return new Promise((resolve, reject) => {
-    const req = http.request(`${origin}${pathAndQuery}`, { method, headers }, (res) => {
+    const req = http.request(`${at}${pathAndQuery}`, { method, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk) => {
@@ -115,6 +119,84 @@ describe('successful answers', () => {
     );
     expect(text).toBe(
       '{"status":"success","country":"Canadá","city":"Montreal","query":"24.48.0.1"}',
+    );
+  });
+});
+
+describe('company records', () => {
+  const company = async (cnpj) => JSON.parse((await get(`/brasilapi/api/cnpj/v1/${cnpj}`)).text);
+
+  it.each(['19131243000197', '33683111000280', '12ABC34501DE35'])(
+    'answers %s in the real shape: no telefone_1, the size in porte',
+    async (cnpj) => {
+      const body = await company(cnpj);
+      expect(body.cnpj).toBe(cnpj);
+      expect(body).not.toHaveProperty('telefone_1');
+      expect(body.ddd_telefone_1).toMatch(/^(\d{10,11})?$/);
+      expect(body.porte).toBe('DEMAIS');
+      expect(body.descricao_porte ?? '').toBe('');
+    },
+  );
+
+  it('answers 11222333000181 with a separate DDD and phone and a described size', async () => {
+    expect(await company('11222333000181')).toMatchObject({
+      cnpj: '11222333000181',
+      ddd_telefone_1: '21',
+      telefone_1: '25550123',
+      descricao_porte: 'MICRO EMPRESA',
+    });
+  });
+});
+
+describe("the forecast from the midnight of the services' now", () => {
+  const RIO = '/open-meteo/v1/forecast?latitude=-22.9&longitude=-43.2&hourly=temperature_2m';
+  const GENERATED = '/open-meteo/v1/forecast?latitude=-23.5&longitude=-46.6&hourly=temperature_2m';
+  const DOCS = '/open-meteo/v1/forecast?latitude=52.52&longitude=13.41&hourly=temperature_2m';
+
+  const forecastAt = async (now, path) => {
+    const { server, url } = await startServer({ FAKE_SERVICES_NOW: now });
+    try {
+      return JSON.parse((await request('GET', path, {}, url)).text);
+    } finally {
+      server.kill('SIGTERM');
+    }
+  };
+
+  it.each([
+    // The recorded week starts on 2025-01-15, so that day gives it exactly as recorded.
+    ['2025-01-15T18:00:00Z', RIO, '2025-01-15T00:00', '2025-01-21T23:00', 168],
+    ['2026-03-01T23:59:00Z', RIO, '2026-03-01T00:00', '2026-03-07T23:00', 168],
+    // 21:30 in São Paulo is already the next day in GMT.
+    ['2025-12-31T21:30:00-03:00', GENERATED, '2026-01-01T00:00', '2026-01-07T23:00', 168],
+    ['2024-02-29T00:00:00Z', DOCS, '2024-02-29T00:00', '2024-02-29T02:00', 3],
+  ])('at %s, %s starts at %s', async (now, path, first, last, count) => {
+    const body = await forecastAt(now, path);
+    expect(body.utc_offset_seconds).toBe(0);
+    expect(body.hourly.time).toHaveLength(count);
+    expect(body.hourly.time[0]).toBe(first);
+    expect(body.hourly.time.at(-1)).toBe(last);
+  });
+
+  it('keeps the recorded temperatures when it moves the recorded week', async () => {
+    const [recorded, moved] = await Promise.all([
+      forecastAt('2025-01-15T12:00:00Z', RIO),
+      forecastAt('2030-06-10T12:00:00Z', RIO),
+    ]);
+    expect(moved.hourly.temperature_2m).toEqual(recorded.hourly.temperature_2m);
+    expect(moved.hourly.time[24]).toBe('2030-06-11T00:00');
+  });
+
+  it('follows the machine clock when no time is set', async () => {
+    const midnight = new Date().toISOString().slice(0, 10);
+    const body = JSON.parse((await get(RIO)).text);
+    // A run that crosses midnight GMT may see the next day.
+    const tomorrow = new Date(Date.now() + 3600_000).toISOString().slice(0, 10);
+    expect([`${midnight}T00:00`, `${tomorrow}T00:00`]).toContain(body.hourly.time[0]);
+  });
+
+  it('refuses to start with a time that does not parse', async () => {
+    await expect(startServer({ FAKE_SERVICES_NOW: 'amanha' })).rejects.toThrow(
+      /FAKE_SERVICES_NOW is not a time: amanha/,
     );
   });
 });
