@@ -25,25 +25,33 @@ export function messageText(message: string): string {
  * The app's one message bar. It lives above the navigator, so a message outlives the page that
  * raised it, and messages raised while one is showing wait their turn in the order raised. Each
  * shows for four seconds, or until a tap or swipe on it.
+ *
+ * A message is said once: raised again while it shows, it starts its four seconds over and is
+ * announced again; raised again while it waits, it keeps its place. Otherwise a person pressing
+ * a button on a refused input five times would sit through five copies, with a real failure
+ * waiting behind them.
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const queue = useRef<string[]>([]);
   const [current, setCurrent] = useState<{ id: number; text: string } | null>(null);
-  const showing = useRef(false);
+  const showing = useRef<string | null>(null);
   const nextId = useRef(0);
 
-  const showNext = useCallback(() => {
-    const text = queue.current.shift();
-    showing.current = text !== undefined;
-    setCurrent(text === undefined ? null : { id: nextId.current++, text });
+  // A new id draws the bar anew: its display time starts over and screen readers hear it.
+  const display = useCallback((text: string | null) => {
+    showing.current = text;
+    setCurrent(text === null ? null : { id: nextId.current++, text });
   }, []);
+
+  const showNext = useCallback(() => display(queue.current.shift() ?? null), [display]);
 
   const show = useCallback<ShowMessage>(
     (message) => {
-      queue.current.push(messageText(message));
-      if (!showing.current) showNext();
+      const text = messageText(message);
+      if (showing.current === null || showing.current === text) display(text);
+      else if (!queue.current.includes(text)) queue.current.push(text);
     },
-    [showNext],
+    [display],
   );
 
   const value = useMemo(() => show, [show]);
