@@ -1,3 +1,5 @@
+import type { Locator, Page } from '@playwright/test';
+
 import { expect, openFeature, test } from './support';
 
 const NOT_FOUND = 'Todos os serviços de CEP retornaram erro.';
@@ -63,19 +65,22 @@ test.describe('CEP', () => {
     await openFeature(page, 'CEP');
     const field = page.getByLabel('CEP', { exact: true });
     const consultar = page.getByRole('button', { name: 'Consultar', exact: true });
-    for (const typed of ['1', '12', '123']) {
+    // Three different messages: a refused input, an unknown CEP, a server failure.
+    const texts = ['Informe um CEP valido (8 digitos).', NOT_FOUND, 'Request failed (500).'];
+    for (const typed of ['123', '00000000', '50000000']) {
       await field.fill(typed);
       await consultar.click();
+      await expect(consultar).toBeEnabled();
     }
-    const message = page.getByText('Informe um CEP valido (8 digitos).', { exact: true });
-    await expect(message).toBeVisible();
+    await expect(page.getByText(texts[0], { exact: true })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('message-bar.png') });
     const started = Date.now();
-    for (let shown = 0; shown < 3; shown++) {
+    for (const text of texts) {
+      const message = page.getByText(text, { exact: true });
       await expect(message).toBeVisible();
       await message.click();
+      await expect(message).toHaveCount(0);
     }
-    await expect(message).toHaveCount(0);
     // Three clicks, not three display times.
     expect(Date.now() - started).toBeLessThan(4000);
   });
@@ -101,7 +106,63 @@ test.describe('CEP', () => {
   });
 });
 
+/** The value text of the row labelled `label` inside the card titled `title`. */
+function rowValue(page: Page, title: string, label: string): Locator {
+  return page
+    .getByRole('heading', { name: title, exact: true })
+    .locator('xpath=../..')
+    .getByText(label, { exact: true })
+    .locator('xpath=following-sibling::*[1]');
+}
+
+test.describe('the message bar with repeated messages', () => {
+  test('a refusal raised five times is said once, and a failure raised after it follows it', async ({
+    page,
+  }) => {
+    await openFeature(page, 'CEP');
+    const field = page.getByLabel('CEP', { exact: true });
+    const consultar = page.getByRole('button', { name: 'Consultar', exact: true });
+    const refused = page.getByText('Informe um CEP valido (8 digitos).', { exact: true });
+    await field.fill('123');
+    await consultar.click();
+    await expect(refused).toBeVisible();
+    await refused.evaluate((element) => element.setAttribute('data-seen', ''));
+    for (let press = 1; press < 5; press++) await consultar.click();
+    // Each repeat draws the bar anew (so screen readers hear it again); it is never queued.
+    await expect(page.locator('[data-seen]')).toHaveCount(0);
+    await expect(refused).toHaveCount(1);
+    await field.fill('00000000');
+    await consultar.click();
+    // Behind one display time of the refusal, not five.
+    await expect(page.getByText(NOT_FOUND, { exact: true })).toBeVisible({ timeout: 8_000 });
+    await expect(refused).toHaveCount(0);
+    // Once the failure has gone, nothing else was waiting.
+    await expect(page.getByText(NOT_FOUND, { exact: true })).toHaveCount(0, { timeout: 8_000 });
+    await expect(refused).toHaveCount(0);
+  });
+});
+
 test.describe('CNPJ', () => {
+  test('the recorded company shows its size from porte and its phone split after the DDD', async ({
+    page,
+  }) => {
+    await openFeature(page, 'CNPJ');
+    await page.getByLabel('CNPJ', { exact: true }).fill('19.131.243/0001-97');
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    await expect(rowValue(page, 'Empresa', 'Razao social')).toHaveText('OPEN KNOWLEDGE BRASIL');
+    await expect(rowValue(page, 'Empresa', 'Porte')).toHaveText('DEMAIS');
+    await expect(rowValue(page, 'Contato', 'DDD')).toHaveText('11');
+    await expect(rowValue(page, 'Contato', 'Telefone')).toHaveText('23851939');
+    await expect(rowValue(page, 'Contato', 'Email')).toHaveText('-');
+
+    // An answer with telefone_1 and descricao_porte is read member by member.
+    await page.getByLabel('CNPJ', { exact: true }).fill('11222333000181');
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    await expect(rowValue(page, 'Empresa', 'Porte')).toHaveText('MICRO EMPRESA');
+    await expect(rowValue(page, 'Contato', 'DDD')).toHaveText('21');
+    await expect(rowValue(page, 'Contato', 'Telefone')).toHaveText('25550123');
+  });
+
   test('a CNPJ typed with its punctuation shows the five sections and both lists', async ({
     page,
     fake,

@@ -9,7 +9,15 @@ import { resolve } from 'node:path';
 const ROOT = resolve(__dirname, '..');
 const READY_TIMEOUT_MS = 15 * 60_000;
 
+/**
+ * The fake services' "now" for every journey: 15:00 in São Paulo on the first day of the
+ * recorded forecast. Journeys that depend on the time set the browser's clock to it
+ * (`fakeNow()` in e2e/support.ts).
+ */
+const JOURNEY_NOW = '2025-01-15T18:00:00Z';
+
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  process.env.FAKE_SERVICES_NOW = JOURNEY_NOW;
   const fakePort = process.env.FAKE_SERVICES_PORT || '8787';
   const args = [
     'tools/serve-web.mjs',

@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expectNoAxeViolations } from './axe';
-import { expect, openFeature, test } from './support';
+import { expect, fakeNow, openFeature, test } from './support';
 
 /** The card titled `title`: its heading sits in the heading row, directly inside the card. */
 function card(page: Page, title: string): Locator {
@@ -75,10 +75,12 @@ test.describe('IP geolocation page', () => {
 });
 
 test.describe('Open-Meteo page', () => {
-  test('the prefilled coordinates give a week of hours, of which twelve are shown', async ({
+  test('the prefilled coordinates give a week of hours, twelve shown from the current one', async ({
     page,
     fake,
   }, testInfo) => {
+    // 15:00 in São Paulo, the fake services' now: the GMT answer's hours start at 18:00.
+    await page.clock.setFixedTime(fakeNow());
     await openFeature(page, 'Open Meteo');
     await expect(page.getByLabel('Latitude')).toHaveValue('-22.9');
     await expect(page.getByLabel('Longitude')).toHaveValue('-43.2');
@@ -89,10 +91,12 @@ test.describe('Open-Meteo page', () => {
     await expect(rowValue(local, 'Elevacao')).toHaveText('12.0');
     const hours = card(page, 'Temperatura (proximas horas)');
     await expect(hours.getByText(HOUR)).toHaveCount(12);
-    await expect(rowValue(hours, '2025-01-15T00:00')).toHaveText('25.7 °C');
-    await expect(rowValue(hours, '2025-01-15T06:00')).toHaveText('22.0 °C');
-    await expect(rowValue(hours, '2025-01-15T11:00')).toHaveText('24.5 °C');
-    await expect(hours.getByText('2025-01-15T12:00')).toHaveCount(0);
+    await expect(hours.getByText(HOUR).first()).toHaveText('2025-01-15T18:00');
+    await expect(rowValue(hours, '2025-01-15T18:00')).toHaveText('30.6 °C');
+    await expect(rowValue(hours, '2025-01-16T00:00')).toHaveText('26.2 °C');
+    await expect(rowValue(hours, '2025-01-16T05:00')).toHaveText('22.0 °C');
+    await expect(hours.getByText(HOUR).last()).toHaveText('2025-01-16T05:00');
+    await expect(hours.getByText('2025-01-15T17:00')).toHaveCount(0);
     await expect(
       page.getByText('Dados meteorologicos: Open-Meteo.com (CC BY 4.0)', { exact: true }),
     ).toBeVisible();
@@ -122,6 +126,15 @@ test.describe('Open-Meteo page', () => {
     await expect(rowValue(card(page, 'Local'), 'Timezone')).toHaveText('GMT');
     const requests = await fake.requests({ pathPrefix: '/open-meteo' });
     expect(requests.map((r) => r.query.latitude)).toEqual(['-22.9', '200.0']);
+  });
+
+  test('a coordinate typed as -0 is sent as -0.0', async ({ page, fake }) => {
+    await openFeature(page, 'Open Meteo');
+    await page.getByLabel('Latitude').fill('-0');
+    await consultar(page);
+    await expect(card(page, 'Local')).toBeVisible();
+    const [request] = await fake.requests({ pathPrefix: '/open-meteo' });
+    expect(request.search).toBe('?latitude=-0.0&longitude=-43.2&hourly=temperature_2m');
   });
 
   test('text that is not wholly a number is refused without a request', async ({ page, fake }) => {

@@ -88,6 +88,14 @@ export const test = base.extend<{ fake: FakeServices }>({
 
 export { expect };
 
+/**
+ * The fake services' fixed "now" (set by e2e/global-setup.ts). A journey whose page reads the
+ * time sets the browser's clock to it: `await page.clock.setFixedTime(fakeNow())`.
+ */
+export function fakeNow(): Date {
+  return new Date(required(process.env.FAKE_SERVICES_NOW, 'FAKE_SERVICES_NOW'));
+}
+
 export const APP_TITLE = 'Mirante - Brasil Api';
 
 export async function openHome(page: Page): Promise<void> {
