@@ -33,9 +33,8 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
-      'dist/*',
-      'dist-fake/*',
-      'dist-fake-short-timeout*/*',
+      // the web exports: dist, dist-fake, their .exports folders, the short-timeout build
+      'dist*/*',
       'node_modules/*',
       'test-results/*',
       'bench/results/*',

@@ -9,107 +9,106 @@
 // Options: --port N (env WEB_PORT; 0 picks a free port), --fake-port N (env FAKE_SERVICES_PORT),
 // --out DIR, --no-build (serve what is there), --build-if-stale (export only when DIR was not
 // exported for this fake-services origin), --build-only (export and stop).
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { access, constants as fs, readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
-import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-import { gzip as gzipCallback } from 'node:zlib';
 
-import { exportWeb, SERVICE_WORKER } from './export-web.mjs';
+import sirv from 'sirv';
 
-const gzipAsync = promisify(gzipCallback);
+import {
+  contentSecurityPolicy,
+  exportWeb,
+  headerPolicy,
+  pagePolicyOf,
+  SERVICE_WORKER,
+  STAMP_FILE,
+} from './export-web.mjs';
+
+export { STAMP_FILE };
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DEFAULT_WEB_PORT = 8080;
-/** Written beside index.html: the fake-services origin an export was built against. */
-export const STAMP_FILE = '.fake-services-origin';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
+/** Sent with every answer; the Content-Security-Policy comes from the export (policyOf). */
+export const SECURITY_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  // Nominatim's usage policy identifies a web app by its referrer: the origin, never the path.
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'x-frame-options': 'DENY',
 };
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.map',
-  '.txt',
-  '.svg',
-  '.ttf',
-  '.otf',
-]);
 
-function fileIn(root, urlPath) {
-  let decoded;
+// Types sirv's table (mrmime) lacks.
+const MORE_TYPES = { '.ico': 'image/x-icon' };
+
+const inside = (folder, path) => path === folder || path.startsWith(folder + sep);
+
+/**
+ * The real path of `path` when it is a file or a folder whose real path (every link resolved)
+ * stays inside `folder`; null when it is missing or leads out of it. Resolved again on every
+ * request, so a link added or changed while the server runs cannot take it out of its folder.
+ */
+async function realPathIn(folder, path) {
   try {
-    decoded = decodeURIComponent(urlPath);
+    const real = await realpath(path);
+    return inside(folder, real) ? real : null;
   } catch {
     return null;
   }
-  const candidate = normalize(join(root, decoded));
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
-  try {
-    const stat = statSync(candidate);
-    if (stat.isFile()) return candidate;
-    if (stat.isDirectory() && existsSync(join(candidate, 'index.html')))
-      return join(candidate, 'index.html');
-  } catch {
-    // not there: the caller decides between the app shell and a 404
-  }
-  return null;
 }
 
 /**
- * What one file is sent as: its bytes and, for text types, their gzip, both made on the first
- * request for it and kept while the file on disk keeps its size and modification time. A file
- * is thus read and compressed once however many requests ask for it at the same moment, and an
- * export rewritten while the server runs is picked up.
+ * The file an address names inside the export `folder` (a real path): the file itself, a
+ * folder's index.html, or null. `escaped` tells a path that exists but leads out of the folder.
  */
-function fileBodies(compress) {
-  const cache = new Map();
-  return (file, stat) => {
-    const version = `${stat.size}:${stat.mtimeMs}`;
-    const cached = cache.get(file);
-    if (cached?.version === version) return cached.bodies;
-    const bodies = readFile(file).then(async (raw) => ({
-      raw,
-      gzip: compress && COMPRESSIBLE.has(extname(file).toLowerCase()) ? await gzipAsync(raw) : null,
-    }));
-    cache.set(file, { version, bodies });
-    // A file that could not be read is tried again on the next request.
-    bodies.catch(() => {
-      if (cache.get(file)?.bodies === bodies) cache.delete(file);
-    });
-    return bodies;
-  };
+async function fileFor(folder, pathname) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return { file: null };
+  }
+  const candidate = join(folder, decoded);
+  if (!inside(folder, candidate)) return { file: null, escaped: true };
+  let real = await realPathIn(folder, candidate);
+  if (!real)
+    return {
+      file: null,
+      escaped: await realpath(candidate).then(
+        () => true,
+        () => false,
+      ),
+    };
+  let info = await stat(real);
+  if (info.isDirectory()) {
+    real = await realPathIn(folder, join(real, 'index.html'));
+    info = real && (await stat(real));
+  }
+  return { file: info?.isFile() ? real : null };
+}
+
+/** A compressed copy beside `file` that leads out of the folder; the answer is then a 404. */
+async function copyEscapes(folder, file) {
+  for (const copy of [`${file}.br`, `${file}.gz`]) {
+    const real = await realpath(copy).catch(() => null);
+    if (real && !inside(folder, real)) return true;
+  }
+  return false;
+}
+
+/** The address sirv is given for a file: its path in the folder, with nothing it would read as a query. */
+function addressOf(folder, file) {
+  const path = relative(folder, file).split(sep).join('/');
+  return `/${encodeURI(path).replace(/\?/g, '%3F').replace(/#/g, '%23')}`;
 }
 
 /**
- * Serves `root` with the app shell (index.html) for every path that is not a file. The
- * benchmarks turn `compress` and `cache` off, to measure every byte crossing on every visit.
+ * Serves `root` with the app shell (index.html) for every address that names no file and has no
+ * extension. `root` may be a link that a new export switches (tools/export-web.mjs): each request
+ * is served from the folder it points at when the request arrives. sirv sends the files (streamed,
+ * with their .br / .gz copies, ETag, ranges); what to send is decided here. The benchmarks turn
+ * `compress` off and `cache` off (no-store), to measure every byte crossing on every visit.
  */
 export function serveStatic({
   root,
@@ -118,48 +117,102 @@ export function serveStatic({
   compress = true,
   cache = true,
 }) {
-  const absolute = resolve(root);
-  const shell = join(absolute, 'index.html');
-  const bodiesOf = fileBodies(compress);
+  const served = resolve(root);
+  // sirv keeps nothing between requests in dev mode (each file is looked up when asked for), so
+  // a file that is gone is not served; one handler per export folder, the last one kept.
+  let current = { folder: null, send: null, policy: null, policyVersion: null };
+  const forFolder = (folder) => {
+    if (current.folder !== folder) {
+      const send = sirv(folder, {
+        dev: true,
+        etag: cache,
+        gzip: compress,
+        brotli: compress,
+        extensions: [],
+        setHeaders: (res, pathname) => {
+          const name = basename(pathname);
+          // The page and the worker must be asked for again on every visit, so a new export
+          // reaches the browser; everything else is named by its content or changes only with
+          // an export.
+          const fresh =
+            name === 'index.html' || name === SERVICE_WORKER || extname(name) === '.webmanifest';
+          const type = MORE_TYPES[extname(name).toLowerCase()];
+          if (type) res.setHeader('content-type', type);
+          res.setHeader(
+            'cache-control',
+            !cache ? 'no-store' : fresh ? 'no-cache' : 'public, max-age=3600',
+          );
+        },
+      });
+      current = { folder, send, policy: null, policyVersion: null };
+    }
+    return current;
+  };
+  // The policy index.html carries (the export writes it), read again when the page changes.
+  const policyOf = async (entry) => {
+    const page = await realPathIn(entry.folder, join(entry.folder, 'index.html'));
+    const info = page && (await stat(page).catch(() => null));
+    const version = info ? `${info.ino}:${info.size}:${info.mtimeMs}` : 'none';
+    if (entry.policyVersion !== version) {
+      const html = info ? await readFile(page, 'utf8').catch(() => '') : '';
+      // An export without one (a hand-made folder) calls no service: its own origin only.
+      entry.policy = headerPolicy(pagePolicyOf(html) ?? contentSecurityPolicy({}));
+      entry.policyVersion = version;
+    }
+    return entry.policy;
+  };
+
+  const fail = (res, status, body) => {
+    if (!res.headersSent) res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end(body);
+  };
+
   const server = http.createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-    let file = fileIn(absolute, pathname);
-    // Paths with an extension are assets: a missing one is a 404, not the app.
-    if (!file && extname(pathname) === '') file = shell;
-    let bodies;
-    try {
-      bodies = file && (await bodiesOf(file, await stat(file)));
-    } catch (error) {
-      if (error.code !== 'ENOENT') {
-        // Unreadable (permissions, a device error): this request fails, the server goes on.
-        process.stderr.write(`serve-web: cannot read ${file}: ${error.message}\n`);
-        res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' }).end('cannot read');
-        return;
-      }
-    }
-    if (!bodies) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
+    const folder = await realpath(served).catch(() => null);
+    if (!folder) {
+      fail(res, 404, 'not found');
       return;
     }
-    const ext = extname(file).toLowerCase();
-    // The page and the worker must be asked for again on every visit, so a new export reaches
-    // the browser; everything else is named by its content or changes only with an export.
-    const fresh = file === shell || basename(file) === SERVICE_WORKER || ext === '.webmanifest';
-    const gzip = compress && bodies.gzip && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-    const body = gzip ? bodies.gzip : bodies.raw;
-    const headers = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
-      'content-length': String(body.length),
-    };
-    if (cache) headers['cache-control'] = fresh ? 'no-cache' : 'public, max-age=3600';
-    if (compress) headers.vary = 'accept-encoding';
-    if (gzip) headers['content-encoding'] = 'gzip';
-    res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
+    const entry = forFolder(folder);
+    res.setHeader('content-security-policy', await policyOf(entry));
+    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    let { file, escaped } = await fileFor(folder, pathname);
+    // Paths with an extension are assets: a missing one is a 404, not the app; so is a path
+    // that leads out of the folder.
+    if (!file && !escaped && extname(pathname) === '') {
+      ({ file } = await fileFor(folder, '/index.html'));
+    }
+    if (!file || (compress && (await copyEscapes(folder, file)))) {
+      fail(res, 404, 'not found');
+      return;
+    }
+    try {
+      await access(file, fs.R_OK);
+    } catch (error) {
+      // Unreadable (permissions, a device error): this request fails, the server goes on.
+      process.stderr.write(`serve-web: cannot read ${file}: ${error.message}\n`);
+      fail(
+        res,
+        error.code === 'ENOENT' ? 404 : 500,
+        error.code === 'ENOENT' ? 'not found' : 'cannot read',
+      );
+      return;
+    }
+    // A file that goes or fails while it is sent ends this answer only.
+    res.once('pipe', (source) =>
+      source.once('error', (error) => {
+        process.stderr.write(`serve-web: cannot read ${file}: ${error.message}\n`);
+        if (res.headersSent) res.destroy(error);
+        else fail(res, 500, 'cannot read');
+      }),
+    );
+    req.url = addressOf(folder, file);
+    entry.send(req, res, () => fail(res, 404, 'not found'));
   });
   const sockets = new Set();
   server.on('connection', (socket) => {
@@ -265,11 +318,10 @@ async function main(argv) {
     process.stdout.write(
       `exporting the web build into ${outDir}${fake ? ` against ${origin}` : ''}\n`,
     );
-    const worker = await exportWeb(outDir, { env });
+    const worker = await exportWeb(outDir, { env, stamp: fake ? `${origin}\n` : null });
     process.stdout.write(
       `service worker: ${worker.count} files precached (${(worker.size / 1024).toFixed(0)} KiB)\n`,
     );
-    if (fake) writeFileSync(join(outDir, STAMP_FILE), `${origin}\n`);
   } else if (!existsSync(join(outDir, 'index.html'))) {
     throw new Error(`${outDir} holds no export; run without --no-build first`);
   } else if (fake && isStale(outDir, origin)) {

@@ -5,6 +5,8 @@ import { BrasilApi } from './brasil_api';
 import { IpApi } from './ip_api';
 import { NominatimApi } from './nominatim_api';
 import { OpenMeteoApi } from './open_meteo_api';
+// The public services, also read by the web export step for its Content-Security-Policy.
+import PUBLIC_URLS from './public_service_urls.json';
 
 const JSON_HEADERS: Readonly<Record<string, string>> = { Accept: 'application/json' };
 
@@ -41,7 +43,7 @@ export class ApiRegistry {
 
   private static get _client(): ApiClient {
     return (ApiRegistry._brasilClient ??= new ApiClient(
-      _baseUrl(process.env.EXPO_PUBLIC_BRASIL_API_URL, 'https://brasilapi.com.br/api'),
+      _baseUrl(process.env.EXPO_PUBLIC_BRASIL_API_URL, PUBLIC_URLS.EXPO_PUBLIC_BRASIL_API_URL),
       JSON_HEADERS,
     ));
   }
@@ -53,7 +55,7 @@ export class ApiRegistry {
   static get ipApi(): IpApi {
     return (ApiRegistry._ipApi ??= new IpApi(
       new ApiClient(
-        _baseUrl(process.env.EXPO_PUBLIC_IP_API_URL, 'http://ip-api.com'),
+        _baseUrl(process.env.EXPO_PUBLIC_IP_API_URL, PUBLIC_URLS.EXPO_PUBLIC_IP_API_URL),
         JSON_HEADERS,
       ),
     ));
@@ -62,7 +64,7 @@ export class ApiRegistry {
   static get nominatim(): NominatimApi {
     return (ApiRegistry._nominatim ??= new NominatimApi(
       new ApiClient(
-        _baseUrl(process.env.EXPO_PUBLIC_NOMINATIM_URL, 'https://nominatim.openstreetmap.org'),
+        _baseUrl(process.env.EXPO_PUBLIC_NOMINATIM_URL, PUBLIC_URLS.EXPO_PUBLIC_NOMINATIM_URL),
         nominatimHeaders(),
       ),
     ));
@@ -71,7 +73,7 @@ export class ApiRegistry {
   static get openMeteo(): OpenMeteoApi {
     return (ApiRegistry._openMeteo ??= new OpenMeteoApi(
       new ApiClient(
-        _baseUrl(process.env.EXPO_PUBLIC_OPEN_METEO_URL, 'https://api.open-meteo.com/v1'),
+        _baseUrl(process.env.EXPO_PUBLIC_OPEN_METEO_URL, PUBLIC_URLS.EXPO_PUBLIC_OPEN_METEO_URL),
         JSON_HEADERS,
       ),
     ));
