@@ -1,20 +1,25 @@
 // The project's web server (tools/serve-web.mjs, behind `npm run web`, the demo and the
-// journeys) under a burst: many browsers fetching the app's script at once.
+// journeys) under a burst, many browsers fetching the app's script at once, and sending one
+// large file.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { join, relative } from 'node:path';
 
-import { BUILDS, filesUnder, log, median, ms, ROOT, table } from './lib.mjs';
+import { BUILDS, filesUnder, log, median, ms, OUT, ROOT, table } from './lib.mjs';
 
 const REQUESTS = 2000;
 const AT_ONCE = 200;
 const ROUNDS = 3;
+const LARGE_FILE_MB = 400;
+const SERVER_MODULE = join(ROOT, 'tools', 'serve-web.mjs');
 
 export const DEFINITION = [
   `Each round starts \`serveStatic\` of tools/serve-web.mjs in a new Node process over the app's web`,
   `export, then sends ${REQUESTS} GET requests for the app's script with \`Accept-Encoding: gzip\`,`,
   `${AT_ONCE} at a time over kept-alive connections from another process, each read to its end.`,
+  `Then one GET of a ${LARGE_FILE_MB} MB file in a folder of its own, read to its end.`,
   'Memory is the server process resident set (VmRSS) before the first request and after the last,',
   `and its peak (VmHWM). Median of ${ROUNDS} rounds.`,
 ];
@@ -25,8 +30,7 @@ function memory(pid) {
   return { rss: kib('VmRSS') / 1024, peak: kib('VmHWM') / 1024 };
 }
 
-async function startServer(root) {
-  const module = join(ROOT, 'tools', 'serve-web.mjs');
+async function startServer(root, module) {
   const script =
     `import(${JSON.stringify(module)}).then((m) => m.serveStatic({ root: ${JSON.stringify(root)}, port: 0 }))` +
     `.then((s) => console.log(s.port))`;
@@ -38,8 +42,9 @@ async function startServer(root) {
   return { child, port };
 }
 
-async function oneRound(root, path) {
-  const { child, port } = await startServer(root);
+/** `requests` GETs of `path`, at most AT_ONCE at a time, each read to its end. */
+async function oneRound(root, path, module, requests = REQUESTS) {
+  const { child, port } = await startServer(root, module);
   const agent = new http.Agent({ keepAlive: true, maxSockets: AT_ONCE });
   const get = () =>
     new Promise((done, fail) => {
@@ -58,8 +63,8 @@ async function oneRound(root, path) {
     let sent = 0;
     const started = performance.now();
     await Promise.all(
-      Array.from({ length: AT_ONCE }, async () => {
-        while (sent < REQUESTS) {
+      Array.from({ length: Math.min(AT_ONCE, requests) }, async () => {
+        while (sent < requests) {
           sent += 1;
           await get();
         }
@@ -74,29 +79,57 @@ async function oneRound(root, path) {
   }
 }
 
-export async function run() {
-  const root = BUILDS.appWeb;
+/** The large file round: a sparse file (no room on disk), sent as any other file is. */
+async function largeFileRound(module) {
+  await mkdir(OUT, { recursive: true });
+  const root = await mkdtemp(join(OUT, 'serve-large-'));
+  try {
+    await writeFile(join(root, 'index.html'), '<!doctype html><title>large</title>');
+    await writeFile(join(root, 'large.bin'), '');
+    await truncate(join(root, 'large.bin'), LARGE_FILE_MB * 1024 ** 2);
+    return await oneRound(root, '/large.bin', module, 1);
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Both measures for the server `module` (another copy of tools/serve-web.mjs, say, to compare
+ * with) over the export in `root`.
+ */
+export async function measureServer(module = SERVER_MODULE, root = BUILDS.appWeb) {
   const script = (await filesUnder(join(root, '_expo'))).find((file) => file.endsWith('.js'));
   const path = `/${relative(root, script)}`;
-  const rounds = [];
-  for (let i = 0; i < ROUNDS; i += 1) {
-    rounds.push(await oneRound(root, path));
-    log(`serve round ${i + 1}/${ROUNDS}`);
+  const rows = [];
+  for (const [what, round] of [
+    [`${REQUESTS} requests for the script`, () => oneRound(root, path, module)],
+    [`one ${LARGE_FILE_MB} MB file`, () => largeFileRound(module)],
+  ]) {
+    const rounds = [];
+    for (let i = 0; i < ROUNDS; i += 1) {
+      rounds.push(await round());
+      log(`serve, ${what}: round ${i + 1}/${ROUNDS}`);
+    }
+    rows.push({ what, rounds });
   }
+  return { path, script, rows };
+}
+
+export async function run() {
+  const { path, script, rows } = await measureServer();
   const mb = (values) => `${median(values).toFixed(0)} MB`;
   const text = [
-    `${REQUESTS} requests, ${AT_ONCE} at a time, for \`${path}\` (${(readFileSync(script).length / 1024).toFixed(0)} KiB).`,
+    `The script: \`${path}\` (${(readFileSync(script).length / 1024).toFixed(0)} KiB), ${AT_ONCE} requests at a time.`,
     '',
     table(
-      ['time', 'memory before', 'memory after', 'peak memory'],
-      [
-        [
-          ms(median(rounds.map((r) => r.elapsed))),
-          mb(rounds.map((r) => r.before)),
-          mb(rounds.map((r) => r.after)),
-          mb(rounds.map((r) => r.peak)),
-        ],
-      ],
+      ['', 'time', 'memory before', 'memory after', 'peak memory'],
+      rows.map(({ what, rounds }) => [
+        what,
+        ms(median(rounds.map((r) => r.elapsed))),
+        mb(rounds.map((r) => r.before)),
+        mb(rounds.map((r) => r.after)),
+        mb(rounds.map((r) => r.peak)),
+      ]),
     ),
   ].join('\n');
   return { title: 'Web server', definition: DEFINITION.join('\n'), text };

@@ -1,6 +1,6 @@
 // Answers no real service should send, and the app standing up to them: values nested thousands
 // deep, lists of a hundred thousand entries, answers that never come.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { expect, openFeature, openHome, scrollToCard, test, type FakeServices } from './support';
@@ -92,8 +92,8 @@ async function shortTimeoutSite(): Promise<{ url: string; close: () => Promise<v
         EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(SHORT_TIMEOUT_MS),
         TMPDIR: tmp,
       },
+      stamp: `${wanted}\n`,
     });
-    writeFileSync(stamp, `${wanted}\n`);
   }
   return serveWeb.serveStatic({ root: outDir, port: 0 });
 }

@@ -1,5 +1,5 @@
 // What the journeys share: the `fake` fixture (request log, reset, delay, programmed
-// failures of the fake services) and the ways into the app.
+// failures of the fake services), the `csp` guard and the ways into the app.
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export interface LoggedRequest {
@@ -72,7 +72,19 @@ export class FakeServices {
   }
 }
 
-export const test = base.extend<{ fake: FakeServices }>({
+/** What a page reports when its Content-Security-Policy blocks something. */
+export interface CspViolation {
+  directive: string;
+  blocked: string;
+  where: string;
+}
+
+export interface CspGuard {
+  /** The violations reported so far, which then no longer fail the journey. */
+  take(): CspViolation[];
+}
+
+export const test = base.extend<{ fake: FakeServices; csp: CspGuard }>({
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => provide(required(process.env.E2E_BASE_URL, 'E2E_BASE_URL')),
   fake: [
@@ -81,6 +93,31 @@ export const test = base.extend<{ fake: FakeServices }>({
       const fake = new FakeServices(required(process.env.E2E_FAKE_URL, 'E2E_FAKE_URL'));
       await fake.reset();
       await provide(fake);
+    },
+    { auto: true },
+  ],
+  // Every journey runs under the policy the server sends and the page carries, and fails on
+  // any violation the page reports (the securitypolicyviolation events of every document it
+  // loads; the binding outlives navigations, the init script runs in each new document).
+  csp: [
+    async ({ page }, provide) => {
+      const seen: CspViolation[] = [];
+      await page.exposeBinding('__reportCspViolation', (_source, violation: CspViolation) => {
+        seen.push(violation);
+      });
+      await page.addInitScript(() => {
+        const report = (window as unknown as { __reportCspViolation: (v: object) => void })
+          .__reportCspViolation;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          report({
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI,
+            where: `${event.sourceFile}:${event.lineNumber}`,
+          }),
+        );
+      });
+      await provide({ take: () => seen.splice(0) });
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -180,3 +180,23 @@ test.describe('page column', () => {
     await page.screenshot({ path: testInfo.outputPath('cep-412x915.png') });
   });
 });
+
+test('the page head: a Portuguese description, one theme colour, and a Portuguese noscript text', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    /^Consultas rapidas de dados publicos do Brasil: CEP, DDD, bancos, CNPJ/,
+  );
+  // public/index.html leaves it to app.json's web section, which Expo writes in.
+  await expect(page.locator('meta[name="theme-color"]')).toHaveCount(1);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#FF7A18');
+  await expect(page.locator('meta[http-equiv="X-UA-Compatible"]')).toHaveAttribute(
+    'content',
+    'IE=edge',
+  );
+  expect(await page.locator('noscript').textContent()).toBe(
+    'Ative o JavaScript no navegador para usar o Mirante - Brasil Api.',
+  );
+});
