@@ -59,7 +59,8 @@ test('the policy blocks an inline script and a foreign request, and the guard se
       },
       { timeout: 5_000 },
     )
-    .toEqual(['connect-src', 'script-src-elem']);
+    // Twice each: the header's policy and the page's both hold.
+    .toEqual(['connect-src', 'connect-src', 'script-src-elem', 'script-src-elem']);
 });
 
 test('no other page can frame the app', async ({ page, baseURL }) => {
