@@ -45,54 +45,42 @@ const MORE_TYPES = { '.ico': 'image/x-icon' };
 const inside = (folder, path) => path === folder || path.startsWith(folder + sep);
 
 /**
- * The real path of `path` when it is a file or a folder whose real path (every link resolved)
- * stays inside `folder`; null when it is missing or leads out of it. Resolved again on every
- * request, so a link added or changed while the server runs cannot take it out of its folder.
+ * Where `path` leads: `{ real }`, its real path (every link resolved) inside `folder`;
+ * `{ outside: true }` when it leads out of it; `{ missing: true }` when nothing is there.
+ * Resolved on every request, so a link added or changed while the server runs cannot take it
+ * out of its folder.
  */
-async function realPathIn(folder, path) {
-  try {
-    const real = await realpath(path);
-    return inside(folder, real) ? real : null;
-  } catch {
-    return null;
-  }
+async function locate(folder, path) {
+  if (!inside(folder, path)) return { outside: true };
+  const real = await realpath(path).catch(() => null);
+  if (!real) return { missing: true };
+  return inside(folder, real) ? { real } : { outside: true };
 }
 
-/**
- * The file an address names inside the export `folder` (a real path): the file itself, a
- * folder's index.html, or null. `escaped` tells a path that exists but leads out of the folder.
- */
+/** What an address names in the export `folder` (a real path): a file, or a folder's index.html. */
 async function fileFor(folder, pathname) {
   let decoded;
   try {
     decoded = decodeURIComponent(pathname);
   } catch {
-    return { file: null };
+    return { missing: true };
   }
-  const candidate = join(folder, decoded);
-  if (!inside(folder, candidate)) return { file: null, escaped: true };
-  let real = await realPathIn(folder, candidate);
-  if (!real)
-    return {
-      file: null,
-      escaped: await realpath(candidate).then(
-        () => true,
-        () => false,
-      ),
-    };
-  let info = await stat(real);
-  if (info.isDirectory()) {
-    real = await realPathIn(folder, join(real, 'index.html'));
-    info = real && (await stat(real));
+  try {
+    let found = await locate(folder, join(folder, decoded));
+    if (found.real && (await stat(found.real)).isDirectory()) {
+      found = await locate(folder, join(found.real, 'index.html'));
+    }
+    return !found.real || (await stat(found.real)).isFile() ? found : { missing: true };
+  } catch {
+    // gone between two looks
+    return { missing: true };
   }
-  return { file: info?.isFile() ? real : null };
 }
 
-/** A compressed copy beside `file` that leads out of the folder; the answer is then a 404. */
+/** True when a compressed copy beside `file` leads out of the folder: the answer is then a 404. */
 async function copyEscapes(folder, file) {
   for (const copy of [`${file}.br`, `${file}.gz`]) {
-    const real = await realpath(copy).catch(() => null);
-    if (real && !inside(folder, real)) return true;
+    if ((await locate(folder, copy)).outside) return true;
   }
   return false;
 }
@@ -150,7 +138,7 @@ export function serveStatic({
   };
   // The policy index.html carries (the export writes it), read again when the page changes.
   const policyOf = async (entry) => {
-    const page = await realPathIn(entry.folder, join(entry.folder, 'index.html'));
+    const page = (await locate(entry.folder, join(entry.folder, 'index.html'))).real;
     const info = page && (await stat(page).catch(() => null));
     const version = info ? `${info.ino}:${info.size}:${info.mtimeMs}` : 'none';
     if (entry.policyVersion !== version) {
@@ -166,8 +154,13 @@ export function serveStatic({
     if (!res.headersSent) res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
     res.end(body);
   };
+  // Unreadable (permissions, a device error): this request fails, the server goes on.
+  const cannotRead = (res, file, error) => {
+    process.stderr.write(`serve-web: cannot read ${file}: ${error.message}\n`);
+    fail(res, 500, 'cannot read');
+  };
 
-  const server = http.createServer(async (req, res) => {
+  const answer = async (req, res) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -181,12 +174,11 @@ export function serveStatic({
     const entry = forFolder(folder);
     res.setHeader('content-security-policy', await policyOf(entry));
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-    let { file, escaped } = await fileFor(folder, pathname);
+    let found = await fileFor(folder, pathname);
     // Paths with an extension are assets: a missing one is a 404, not the app; so is a path
     // that leads out of the folder.
-    if (!file && !escaped && extname(pathname) === '') {
-      ({ file } = await fileFor(folder, '/index.html'));
-    }
+    if (found.missing && extname(pathname) === '') found = await fileFor(folder, '/index.html');
+    const file = found.real;
     if (!file || (compress && (await copyEscapes(folder, file)))) {
       fail(res, 404, 'not found');
       return;
@@ -194,26 +186,26 @@ export function serveStatic({
     try {
       await access(file, fs.R_OK);
     } catch (error) {
-      // Unreadable (permissions, a device error): this request fails, the server goes on.
-      process.stderr.write(`serve-web: cannot read ${file}: ${error.message}\n`);
-      fail(
-        res,
-        error.code === 'ENOENT' ? 404 : 500,
-        error.code === 'ENOENT' ? 'not found' : 'cannot read',
-      );
+      if (error.code === 'ENOENT') fail(res, 404, 'not found');
+      else cannotRead(res, file, error);
       return;
     }
     // A file that goes or fails while it is sent ends this answer only.
     res.once('pipe', (source) =>
       source.once('error', (error) => {
-        process.stderr.write(`serve-web: cannot read ${file}: ${error.message}\n`);
-        if (res.headersSent) res.destroy(error);
-        else fail(res, 500, 'cannot read');
+        // Once the status is out, cutting the connection is the only way to say it failed.
+        if (res.headersSent) {
+          process.stderr.write(`serve-web: cannot read ${file}: ${error.message}\n`);
+          res.destroy();
+        } else cannotRead(res, file, error);
       }),
     );
     req.url = addressOf(folder, file);
     entry.send(req, res, () => fail(res, 404, 'not found'));
-  });
+  };
+  const server = http.createServer((req, res) =>
+    answer(req, res).catch((error) => cannotRead(res, req.url, error)),
+  );
   const sockets = new Set();
   server.on('connection', (socket) => {
     sockets.add(socket);
