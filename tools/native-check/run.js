@@ -1,8 +1,8 @@
 // The native-project check of `npm test`: `expo prebuild --no-install` into a scratch copy of the
-/* global __dirname */
 // project (the checkout keeps no android/ or ios/), then the reading of what it wrote
 // (native_check.js). Fails on any finding, and on any warning prebuild prints about the app's
 // config. `--keep` leaves the scratch copy in place and prints where it is.
+/* global __dirname */
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
