@@ -106,7 +106,8 @@ function main() {
       const shown = file.startsWith(dir)
         ? path.relative(dir, file)
         : path.relative(projectRoot, file);
-      console.error(`${shown}:${line}: ${message}`);
+      const text = message.replaceAll(`${dir}/`, '').replaceAll(`${projectRoot}/`, '');
+      console.error(`${shown}:${line}: ${text}`);
       failed = true;
     }
     console.log('release manifest permissions after the merge:');

@@ -38,18 +38,18 @@ describe(`a catalogue card under the finger (${Platform.OS})`, () => {
     renderApp();
     const card = await screen.findByRole('button', { name: /^CEP\./ });
     const opacity = () => StyleSheet.flatten(card.props.style).opacity;
+    const ripple = () => viewCommands.setPressed.mock.calls.map(([, pressed]) => pressed);
     expect(opacity()).toBeUndefined();
 
     fireEvent(card, 'responderGrant', touch);
     expect(opacity()).toBe(android ? undefined : 0.85);
-    expect(viewCommands.setPressed.mock.calls.map(([, pressed]) => pressed)).toEqual(
-      android ? [true] : [],
-    );
+    expect(ripple()).toEqual(android ? [true] : []);
 
+    // The press ends once the shortest press has lasted.
     fireEvent(card, 'responderRelease', touch);
-    await waitFor(() => expect(opacity()).toBeUndefined());
-    expect(viewCommands.setPressed.mock.calls.map(([, pressed]) => pressed)).toEqual(
-      android ? [true, false] : [],
-    );
+    await waitFor(() => {
+      expect(opacity()).toBeUndefined();
+      expect(ripple()).toEqual(android ? [true, false] : []);
+    });
   });
 });
