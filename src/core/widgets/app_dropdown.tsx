@@ -82,7 +82,8 @@ function menuPlace(frame: AnchorFrame) {
  *
  * The focus moves only when the user acts on the drop-down: opening puts it on the chosen entry,
  * arrow keys move it between entries, Enter or Space chooses, Escape or a tap outside closes, and
- * closing brings it back to the field. The Android back key closes the menu.
+ * closing brings it back to the field. The Android back key closes the menu as well. On phones
+ * the focus that moves is the screen reader's.
  */
 export function AppDropdown<T>({ label, items, value, onChange }: Props<T>) {
   const theme = useAppTheme();
