@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check of the project: types, lint, unit and screen tests, the web export against the
-# fake services, the Android and iOS bundles, and the journeys in Chromium. Runs them all even
+# Every check of the project: types, lint, the native projects prebuild writes, unit and screen
+# tests (iOS and Android presets), the web export against the fake services, the Android and iOS
+# bundles, and the journeys in Chromium. Runs them all even
 # after a failure, then prints "N passed, N failed" (jest + Playwright) and exits non-zero if
 # any step failed.
 set -uo pipefail
@@ -65,6 +66,7 @@ export FAKE_SERVICES_PORT="$fake_port"
 step "typecheck" npm run --silent typecheck
 step "typecheck e2e" npx tsc -p e2e
 step "lint" npm run --silent lint
+step "native projects (expo prebuild in a scratch copy)" node tools/native-check/run.js
 step "jest" npx jest --ci --json --outputFile="$work/jest.json"
 # A private export directory, so that a dist-fake/ in use elsewhere is left alone.
 web_out="$work/web"

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   BackHandler,
   Platform,
   Pressable,
@@ -38,9 +39,13 @@ interface Props<T> {
 
 const web = Platform.OS === 'web';
 
-/** Moves the keyboard focus to a drawn view; only the web has a focus to move. */
+/**
+ * Moves the focus to a drawn view: the keyboard focus on the web, the screen reader's on phones
+ * (where nothing else has a focus to move).
+ */
 function focusView(view: View | null | undefined): void {
   if (web) (view as unknown as HTMLElement | null)?.focus?.();
+  else if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }
 
 /** What the web tells a pressable's style besides `pressed`. */
@@ -77,7 +82,8 @@ function menuPlace(frame: AnchorFrame) {
  *
  * The focus moves only when the user acts on the drop-down: opening puts it on the chosen entry,
  * arrow keys move it between entries, Enter or Space chooses, Escape or a tap outside closes, and
- * closing brings it back to the field. The Android back key closes the menu.
+ * closing brings it back to the field. The Android back key closes the menu as well. On phones
+ * the focus that moves is the screen reader's.
  */
 export function AppDropdown<T>({ label, items, value, onChange }: Props<T>) {
   const theme = useAppTheme();
@@ -115,6 +121,7 @@ export function AppDropdown<T>({ label, items, value, onChange }: Props<T>) {
     if (!open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       setOpen(false);
+      focusView(button.current);
       return true;
     });
     const escape = (event: KeyboardEvent) => {
