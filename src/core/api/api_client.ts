@@ -62,7 +62,8 @@ export const MAX_BODY_BYTES = 32 * 1024 * 1024;
  * option or adds a query parameter for it, which would change the request; their native
  * clients' caches are turned off by the config plugin `plugins/with-uncached-fetch.js`.
  */
-const REQUEST_CACHE: Pick<RequestInit, 'cache'> = Platform.OS === 'web' ? { cache: 'no-store' } : {};
+const REQUEST_CACHE: Pick<RequestInit, 'cache'> =
+  Platform.OS === 'web' ? { cache: 'no-store' } : {};
 
 /** A generic JSON web service: one base URL and one set of headers sent with every request. */
 export class ApiClient {
