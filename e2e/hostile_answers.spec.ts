@@ -140,11 +140,22 @@ test.describe('hostile answers', () => {
     expect((await box(book)).y - (button.y + button.height)).toBeLessThan(60);
   });
 
-  test('a list of 125,000 banks is drawn as it scrolls into view', async ({ page, fake }) => {
+  test('a list of 60,000 banks is drawn as it scrolls into view; 125,000 are too large', async ({
+    page,
+    fake,
+  }) => {
     await fake.fault('/brasilapi/api/banks/v1', 'long-list', 1);
     await openFeature(page, 'Bancos');
-    await page.getByRole('button', { name: 'Listar todos' }).click();
-    // 57 MB: the fake services take seconds to write it, the app over a second to decode it.
+    const listar = page.getByRole('button', { name: 'Listar todos' });
+    // 57 MB, past the 32 MiB the app reads of an answer.
+    await listar.click();
+    await expect(page.getByText('Response too large.', { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+
+    // 27 MB: the fake services take seconds to write it, the app over a second to decode it.
+    await fake.fault('/brasilapi/api/banks/v1', 'long-list', 1, 60_000);
+    await listar.click();
     await expect(page.getByRole('heading', { name: 'Bancos encontrados' })).toBeVisible({
       timeout: 30_000,
     });
