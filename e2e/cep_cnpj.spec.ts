@@ -229,7 +229,7 @@ test.describe('unbroken text from an answer', () => {
   }
 
   test('a 52-character e-mail on CNPJ wraps inside its card', async ({ page }) => {
-    const email = 'contatos.financeiro@empresa-exemplo-comercial.com.br';
+    const email = 'contatofinanceiro@empresaexemplocomercialltda.com.br';
     expect(email).toHaveLength(52);
     await changeAnswer(page, '**/cnpj/v1/19131243000197', 'email', email);
     await openFeature(page, 'CNPJ');
