@@ -16,10 +16,16 @@ export function drawnText(text: string): string {
     end += isPair(text, end) ? 2 : 1;
   }
   if (end >= text.length) return text;
-  let left = 0;
-  for (let i = end; i < text.length; i += isPair(text, i) ? 2 : 1) left++;
+  // What is left, in code points: its code units less one per pair. The search is native, and
+  // instant on text the engine keeps one byte per character (which holds no pair at all).
+  let pairs = 0;
+  PAIR.lastIndex = end;
+  while (PAIR.exec(text) !== null) pairs++;
+  const left = text.length - end - pairs;
   return `${text.slice(0, end)}… (+${left} caracteres)`;
 }
+
+const PAIR = /[\uD800-\uDBFF][\uDC00-\uDFFF]/g;
 
 // A high surrogate followed by a low one: one code point in two code units.
 function isPair(text: string, index: number): boolean {
