@@ -7,6 +7,7 @@
 //
 // DIR (default bench/out/app-web) is an export whose service URLs point at the fake services on
 // port N (default BENCH_FAKE_PORT or 8937); any earlier build can be measured the same way.
+import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { inflatingBody } from '../tools/fake-services/answers.mjs';
@@ -53,6 +54,18 @@ async function measure(browser, siteUrl, fake, { kind, size }) {
   await page.evaluate(() => {
     window.__longest = 0;
   });
+  const heapNow = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')
+      .value;
+  // The heap's highest point while the look-up runs, sampled every 50 ms.
+  let peak = await heapNow();
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, await heapNow().catch(() => 0));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
   const started = Date.now();
   await page.getByRole('button', { name: 'Consultar', exact: true }).click();
   const bar = page.locator('[aria-live="polite"]');
@@ -71,14 +84,45 @@ async function measure(browser, siteUrl, fake, { kind, size }) {
     outcome = 'did not end in 120 s';
   }
   const seconds = (Date.now() - started) / 1000;
+  sampling = false;
+  await sampler;
   const message = (await bar.count()) > 0 ? await bar.first().innerText() : '';
   await page.waitForTimeout(500);
   const longest = await page.evaluate(() => window.__longest);
   await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+  const heap = await heapNow();
+  const rss = await rendererPeakRss(browser);
   await context.close();
-  return { seconds, longest, heapMb: heap / 1e6, outcome, message: message.trim() };
+  return {
+    seconds,
+    longest,
+    peakMb: peak / 1e6,
+    heapMb: heap / 1e6,
+    rssMb: rss / 1e6,
+    outcome,
+    message: message.trim(),
+  };
+}
+
+/**
+ * The highest resident memory any renderer process reached (VmHWM): the bytes of a body live
+ * outside the JavaScript heap. Linux only; 0 elsewhere.
+ */
+async function rendererPeakRss(browser) {
+  const cdp = await browser.newBrowserCDPSession();
+  const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+  await cdp.detach();
+  let peak = 0;
+  for (const { id, type } of processInfo) {
+    if (type !== 'renderer') continue;
+    try {
+      const status = readFileSync(`/proc/${id}/status`, 'utf8');
+      peak = Math.max(peak, Number(/VmHWM:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024);
+    } catch {
+      // Gone already, or not Linux.
+    }
+  }
+  return peak;
 }
 
 async function main() {
@@ -86,12 +130,14 @@ async function main() {
   const site = await serveDir(values.dist);
   const browser = await launchBrowser();
   try {
-    console.log(`| case | time to the end (s) | longest task (ms) | heap after (MB) | shown |`);
-    console.log(`| --- | --- | --- | --- | --- |`);
+    console.log(
+      `| case | time to the end (s) | longest task (ms) | peak heap (MB) | heap after (MB) | renderer peak RSS (MB) | shown |`,
+    );
+    console.log(`| --- | --- | --- | --- | --- | --- | --- |`);
     for (const c of CASES) {
       const r = await measure(browser, site.url, fake, c);
       console.log(
-        `| ${c.name} | ${r.seconds.toFixed(1)} | ${Math.round(r.longest)} | ${r.heapMb.toFixed(0)} | ${r.outcome === 'ended' ? r.message || 'the address' : r.outcome} |`,
+        `| ${c.name} | ${r.seconds.toFixed(1)} | ${Math.round(r.longest)} | ${r.peakMb.toFixed(0)} | ${r.heapMb.toFixed(0)} | ${r.rssMb.toFixed(0)} | ${r.outcome === 'ended' ? r.message || 'the address' : r.outcome} |`,
       );
     }
   } finally {
