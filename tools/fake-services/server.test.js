@@ -2,8 +2,10 @@
 // Runs the real command (node server.mjs --port 0) and talks to it over HTTP.
 // Plain node:http, because the Expo test setup replaces the global fetch.
 const { afterAll, beforeAll, beforeEach, describe, expect, it } = require('@jest/globals');
+const { Buffer } = require('node:buffer');
 const { spawn } = require('node:child_process');
 const http = require('node:http');
+const { gunzipSync } = require('node:zlib');
 
 const SERVER = require.resolve('./server.mjs');
 
@@ -405,7 +407,7 @@ describe('hostile answers of the browser cache, size and endless kinds', () => {
     });
     expect(headers['content-encoding']).toBe('gzip');
     expect(body.length).toBeLessThan(50_000);
-    const text = require('node:zlib').gunzipSync(body).toString();
+    const text = gunzipSync(body).toString();
     expect(text).toHaveLength(5_000_000);
     expect(JSON.parse(text).trim()).toBe('');
   });
