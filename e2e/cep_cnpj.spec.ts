@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openFeature, test } from './support';
+import { box, expect, openFeature, test } from './support';
 
 const NOT_FOUND = 'Todos os serviços de CEP retornaram erro.';
 
@@ -198,5 +198,52 @@ test.describe('CNPJ', () => {
     expect(
       (await fake.requests({ pathPrefix: '/brasilapi/api/cnpj/' })).map((r) => r.path),
     ).toEqual(['/brasilapi/api/cnpj/v1/12ABC34501DE35']);
+  });
+});
+
+test.describe('unbroken text from an answer', () => {
+  // The answer as the fake services give it, with one member changed on the way.
+  async function changeAnswer(page: Page, url: string, key: string, value: string) {
+    await page.route(url, async (route) => {
+      const response = await route.fetch();
+      const body = { ...(await response.json()), [key]: value };
+      await route.fulfill({ response, json: body });
+    });
+  }
+
+  /** The value of the row labelled `label` lies right of its label and inside its card. */
+  async function expectWithinCard(page: Page, cardTitle: string, label: string, value: string) {
+    const heading = page.getByRole('heading', { name: cardTitle, exact: true });
+    const card = await box(heading.locator('xpath=../..'));
+    const labelBox = await box(page.getByText(label, { exact: true }));
+    const valueText = page.getByText(value, { exact: true });
+    await expect(valueText).toBeVisible();
+    const valueBox = await box(valueText);
+    expect(valueBox.x).toBeGreaterThanOrEqual(labelBox.x + labelBox.width);
+    // The card's inner margin is 16.
+    expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(card.x + card.width - 16 + 0.5);
+    // It wraps onto more lines instead.
+    expect(valueBox.height).toBeGreaterThan(labelBox.height * 1.5);
+    const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(scrollWidth).toBeLessThanOrEqual(page.viewportSize()!.width);
+  }
+
+  test('a 52-character e-mail on CNPJ wraps inside its card', async ({ page }) => {
+    const email = 'contatofinanceiro@empresaexemplocomercialltda.com.br';
+    expect(email).toHaveLength(52);
+    await changeAnswer(page, '**/cnpj/v1/19131243000197', 'email', email);
+    await openFeature(page, 'CNPJ');
+    await page.getByLabel('CNPJ', { exact: true }).fill('19131243000197');
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    await expectWithinCard(page, 'Contato', 'Email', email);
+  });
+
+  test('40 W on CEP wrap inside the address card', async ({ page }) => {
+    const street = 'W'.repeat(40);
+    await changeAnswer(page, '**/cep/v2/01001000', 'street', street);
+    await openFeature(page, 'CEP');
+    await page.getByLabel('CEP', { exact: true }).fill('01001000');
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    await expectWithinCard(page, 'Endereco', 'Logradouro', street);
   });
 });

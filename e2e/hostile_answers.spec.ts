@@ -1,9 +1,18 @@
-// Answers no real service should send, and the app standing up to them: values nested thousands
-// deep, lists of a hundred thousand entries, answers that never come.
+// Answers no real service should send, and the app standing up to them: values nested a thousand
+// deep, lists of a hundred thousand entries, giant texts and bodies, redirects and caching headers
+// meant to stick, answers and covers that never come or never end.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { expect, openFeature, openHome, scrollToCard, test, type FakeServices } from './support';
+import {
+  box,
+  expect,
+  openFeature,
+  openHome,
+  scrollToCard,
+  test,
+  type FakeServices,
+} from './support';
 import type { Page } from '@playwright/test';
 
 const ROOT = resolve(__dirname, '..');
@@ -20,24 +29,133 @@ async function cepRequests(fake: FakeServices): Promise<number> {
 }
 
 test.describe('hostile answers', () => {
-  test('a street nested 2,500 deep is drawn as text and the page keeps working', async ({
+  test('a street nested 1,000 deep is drawn as text; one level more is refused', async ({
     page,
     fake,
   }) => {
-    await fake.fault(CEP_PATH, 'deep', 1);
+    // 999 arrays inside the answer object: 1,000 levels.
+    await fake.fault(CEP_PATH, 'deep', 1, 999);
     await openFeature(page, 'CEP');
     await consultCep(page, '01001000');
-    await expect(page.getByText(`${'['.repeat(2500)}Praça da Sé${']'.repeat(2500)}`)).toBeVisible();
+    await expect(page.getByText(`${'['.repeat(999)}Praça da Sé${']'.repeat(999)}`)).toBeVisible();
     await expect(page.getByText(FAILED)).toHaveCount(0);
+
+    await fake.fault(CEP_PATH, 'deep', 1, 1000);
+    await consultCep(page, '05010000');
+    await expect(page.getByText('Unexpected response format.', { exact: true })).toBeVisible();
     await consultCep(page, '05010000');
     await expect(page.getByText('Rua Caiubi', { exact: true })).toBeVisible();
   });
 
-  test('a list of 125,000 banks is drawn as it scrolls into view', async ({ page, fake }) => {
+  test('a 301 is followed but never kept: every look-up asks the service again', async ({
+    page,
+    fake,
+  }) => {
+    await fake.fault(CEP_PATH, 'redirect');
+    await openFeature(page, 'CEP');
+    await consultCep(page, '01001000');
+    await expect(page.getByText('Praça da Sé', { exact: true })).toBeVisible();
+    await page.reload();
+    await consultCep(page, '01001000');
+    await expect(page.getByLabel('Carregando')).toHaveCount(0);
+    await expect(page.getByText('Praça da Sé', { exact: true })).toBeVisible();
+    const paths = (await fake.requests()).map((r) => r.path);
+    expect(paths).toEqual([
+      '/brasilapi/api/cep/v2/01001000',
+      '/moved/brasilapi/api/cep/v2/01001000',
+      '/brasilapi/api/cep/v2/01001000',
+      '/moved/brasilapi/api/cep/v2/01001000',
+    ]);
+  });
+
+  test('an answer with max-age is asked for again after a reload', async ({ page, fake }) => {
+    await fake.fault('/ip-api/json', 'cached');
+    await openFeature(page, 'IP Geolocation');
+    const consultar = page.getByRole('button', { name: 'Consultar', exact: true });
+    await consultar.click();
+    await expect(page.getByRole('heading', { name: '177.72.184.10' })).toBeVisible();
+    await page.reload();
+    await consultar.click();
+    await expect(page.getByRole('heading', { name: '177.72.184.10' })).toBeVisible();
+    await expect.poll(async () => (await fake.requests({ pathPrefix: '/ip-api' })).length).toBe(2);
+  });
+
+  test('a small body that inflates to 1 GiB fails as too large, and the page goes on', async ({
+    page,
+    fake,
+  }) => {
+    await fake.fault(CEP_PATH, 'inflate', 1);
+    await openFeature(page, 'CEP');
+    await consultCep(page, '01001000');
+    await expect(page.getByText('Response too large.', { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByText('Informe um CEP para iniciar a consulta.')).toBeVisible();
+    await consultCep(page, '05010000');
+    await expect(page.getByText('Rua Caiubi', { exact: true })).toBeVisible();
+  });
+
+  test('a value of 5 million characters draws its first 10,000 and the count left', async ({
+    page,
+    fake,
+  }) => {
+    await fake.fault(CEP_PATH, 'huge-text', 1, 5_000_000);
+    await openFeature(page, 'CEP');
+    await consultCep(page, '01001000');
+    const value = page.getByText('… (+4990000 caracteres)', { exact: false });
+    await expect(value).toBeVisible();
+    expect((await value.innerText()).startsWith('0100100001001000')).toBe(true);
+    await expect(page.getByText('Praça da Sé', { exact: true })).toBeVisible();
+    await consultCep(page, '05010000');
+    await expect(page.getByText('Rua Caiubi', { exact: true })).toBeVisible();
+  });
+
+  test('a cover that never ends stops downloading when the page closes', async ({ page, fake }) => {
+    await fake.fault('/covers/akira.png', 'endless');
+    await openFeature(page, 'ISBN');
+    await page.getByLabel('ISBN', { exact: true }).fill('8545702876');
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Akira' })).toBeVisible();
+    await expect.poll(async () => (await fake.streams())[0]?.bytes ?? 0).toBeGreaterThan(1e6);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByRole('heading', { name: 'Mirante - Brasil Api' })).toBeVisible();
+    await expect.poll(async () => (await fake.streams())[0]?.open).toBe(false);
+  });
+
+  test('a cover not loaded after 30 seconds is given up', async ({ page, fake }) => {
+    await page.clock.install();
+    await fake.fault('/covers/akira.png', 'stall');
+    await openFeature(page, 'ISBN');
+    await page.getByLabel('ISBN', { exact: true }).fill('8545702876');
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    const book = page.getByRole('heading', { name: 'Akira' });
+    await expect(book).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Capa' })).toHaveCount(1);
+    await page.clock.fastForward(29_000);
+    await expect(page.getByRole('img', { name: 'Capa' })).toHaveCount(1);
+    await page.clock.fastForward(1_500);
+    await expect(page.getByRole('img', { name: 'Capa' })).toHaveCount(0);
+    // The book card moves up to where the cover stood, as for a book without one.
+    const button = await box(page.getByRole('button', { name: 'Consultar', exact: true }));
+    expect((await box(book)).y - (button.y + button.height)).toBeLessThan(60);
+  });
+
+  test('a list of 60,000 banks is drawn as it scrolls into view; 125,000 are too large', async ({
+    page,
+    fake,
+  }) => {
     await fake.fault('/brasilapi/api/banks/v1', 'long-list', 1);
     await openFeature(page, 'Bancos');
-    await page.getByRole('button', { name: 'Listar todos' }).click();
-    // 57 MB: the fake services take seconds to write it, the app over a second to decode it.
+    const listar = page.getByRole('button', { name: 'Listar todos' });
+    // 57 MB, past the 32 MiB the app reads of an answer.
+    await listar.click();
+    await expect(page.getByText('Response too large.', { exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+
+    // 27 MB: the fake services take seconds to write it, the app over a second to decode it.
+    await fake.fault('/brasilapi/api/banks/v1', 'long-list', 1, 60_000);
+    await listar.click();
     await expect(page.getByRole('heading', { name: 'Bancos encontrados' })).toBeVisible({
       timeout: 30_000,
     });

@@ -74,6 +74,32 @@ test.describe('IP geolocation page', () => {
   }
 });
 
+test.describe('IP geolocation page on an HTTPS page', () => {
+  // The same export, as a host serving it over HTTPS would: every file of the secure origin is
+  // answered from the local server, while the build's ip-api stays plain HTTP.
+  const SECURE = 'https://mirante.test';
+
+  test('"Consultar" sends nothing and says why', async ({ page, fake, baseURL }) => {
+    await page.route(`${SECURE}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${baseURL}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+    await page.goto(`${SECURE}/ip`);
+    await expect(page.getByRole('heading', { name: 'IP Geolocation' })).toBeVisible();
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    await expect(
+      page.getByText(
+        'Consulta de IP indisponivel em paginas HTTPS: o ip-api gratuito so atende por HTTP.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(page.getByText('Toque em consultar para usar o IP atual.')).toBeVisible();
+    expect(await fake.requests({ pathPrefix: '/ip-api' })).toEqual([]);
+    expect(await fake.requests({ pathPrefix: '/ip-api', method: 'OPTIONS' })).toEqual([]);
+  });
+});
+
 test.describe('Open-Meteo page', () => {
   test('the prefilled coordinates give a week of hours, twelve shown from the current one', async ({
     page,

@@ -23,7 +23,20 @@ export type FaultKind =
   | 'deep'
   | 'long-list'
   | 'stall'
-  | 'stall-body';
+  | 'stall-body'
+  | 'redirect'
+  | 'cached'
+  | 'huge-text'
+  | 'inflate'
+  | 'endless';
+
+/** An `endless` answer: how much went out, and whether its client still reads. */
+export interface LoggedStream {
+  path: string;
+  bytes: number;
+  open: boolean;
+  time: string;
+}
 
 // Set by e2e/global-setup.ts before the workers start.
 function required(value: string | undefined, name: string): string {
@@ -55,6 +68,11 @@ export class FakeServices {
     );
   }
 
+  /** The `endless` answers since the last reset, oldest first. */
+  async streams(): Promise<LoggedStream[]> {
+    return (await this.control('/__streams', 'GET')) as LoggedStream[];
+  }
+
   /** Clears the log and programmed failures and restores the start-up delay. */
   async reset(): Promise<void> {
     await this.control('/__reset');
@@ -65,9 +83,10 @@ export class FakeServices {
   }
 
   /** Makes requests to `path` (a trailing "*" matches a prefix) fail with `kind`. */
-  async fault(path: string, kind: FaultKind, times?: number): Promise<void> {
+  async fault(path: string, kind: FaultKind, times?: number, size?: number): Promise<void> {
     const query = new URLSearchParams({ path, kind });
     if (times !== undefined) query.set('times', String(times));
+    if (size !== undefined) query.set('size', String(size));
     await this.control(`/__fault?${query}`);
   }
 }

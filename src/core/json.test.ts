@@ -1,6 +1,14 @@
 import { isInteger, parse } from 'lossless-json';
 
-import { linePart, parseJson, rowText, textForm, textOrNull, type JsonValue } from './json';
+import {
+  linePart,
+  MAX_JSON_DEPTH,
+  parseJson,
+  rowText,
+  textForm,
+  textOrNull,
+  type JsonValue,
+} from './json';
 
 /** What the library alone reads: every number kept as written. */
 const libraryRead = (text: string) =>
@@ -62,11 +70,21 @@ describe('text form of decoded JSON', () => {
     const nestedArrays = (depth: number, inner: string) =>
       `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
 
-    it('reads a value nested 3,000 deep as the parser gives it', () => {
-      const json = `${'{"a":'.repeat(1500)}${nestedArrays(1500, '2.0, null')}${'}'.repeat(1500)}`;
-      expect(textForm(parseJson(json))).toBe(
-        `${'{a: '.repeat(1500)}${nestedArrays(1500, '2.0, null')}${'}'.repeat(1500)}`,
+    it(`reads a value nested ${MAX_JSON_DEPTH} deep and refuses one level more`, () => {
+      const half = MAX_JSON_DEPTH / 2;
+      const json = (arrays: number) =>
+        `${'{"a":'.repeat(half)}${nestedArrays(arrays, '2.0, null')}${'}'.repeat(half)}`;
+      expect(textForm(parseJson(json(half)))).toBe(
+        `${'{a: '.repeat(half)}${nestedArrays(half, '2.0, null')}${'}'.repeat(half)}`,
       );
+      expect(() => parseJson(json(half + 1))).toThrow(SyntaxError);
+    });
+
+    it('counts no bracket inside a string, escaped quotes and backslashes included', () => {
+      // One string of brackets holding an escaped quote and ending in an escaped backslash.
+      const string = `"${'['.repeat(MAX_JSON_DEPTH)}\\"${'{'.repeat(MAX_JSON_DEPTH)}\\\\"`;
+      const text = nestedArrays(MAX_JSON_DEPTH, `${string}, "\\\\", 1`);
+      expect(parseJson(text)).toEqual(libraryRead(text));
     });
 
     it('reads a value nested 100,000 deep', () => {
@@ -142,9 +160,12 @@ describe('decoding with the plain platform parser where no number can be lost', 
     expect(parseJson(text)).toEqual(libraryRead(text));
   });
 
-  it('reads a value nested 4,000 deep', () => {
-    const text = `${'[{"a":'.repeat(2000)}1${'}]'.repeat(2000)}`;
-    expect(textForm(parseJson(text))).toBe(`${'[{a: '.repeat(2000)}1${'}]'.repeat(2000)}`);
+  it(`reads a value nested ${MAX_JSON_DEPTH} deep and refuses one level more`, () => {
+    const text = (pairs: number, extra = '') =>
+      `${extra}${'[{"a":'.repeat(pairs)}1${'}]'.repeat(pairs)}${extra ? ']' : ''}`;
+    const pairs = MAX_JSON_DEPTH / 2;
+    expect(textForm(parseJson(text(pairs)))).toBe(`${'[{a: '.repeat(pairs)}1${'}]'.repeat(pairs)}`);
+    expect(() => parseJson(text(pairs, '['))).toThrow(SyntaxError);
   });
 });
 
@@ -191,9 +212,10 @@ describe('decoding with the platform parser, where it gives each number as writt
     );
   });
 
-  it('hands a value deeper than its reviver walks to the library', () => {
-    const text = `${'['.repeat(4000)}2.0${']'.repeat(4000)}`;
-    expect(json.textForm(json.parseJson(text))).toBe(`${'['.repeat(4000)}2.0${']'.repeat(4000)}`);
+  it(`reads a value nested ${MAX_JSON_DEPTH} deep and refuses one level more`, () => {
+    const nested = (depth: number) => `${'['.repeat(depth)}2.0${']'.repeat(depth)}`;
+    expect(json.textForm(json.parseJson(nested(MAX_JSON_DEPTH)))).toBe(nested(MAX_JSON_DEPTH));
+    expect(() => json.parseJson(nested(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
   });
 
   it('rejects text that is not JSON', () => {

@@ -8,18 +8,51 @@ import { isInteger, parse } from 'lossless-json';
 export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-/** Parses JSON text; throws a SyntaxError when the text is not JSON. */
+/**
+ * How deep arrays and objects may nest in a decoded value. Deeper text is refused before any
+ * parser reads it, so the limit is the same in every run and on every engine: each way of
+ * decoding below (the platform's parser, its reviver, the library) recurses per level and would
+ * otherwise stop wherever the call stack of that moment runs out.
+ */
+export const MAX_JSON_DEPTH = 1_000;
+
+/** Parses JSON text; throws a SyntaxError when the text is not JSON or nests too deep. */
 export function parseJson(text: string): JsonValue {
-  try {
-    // Most answers hold no number whose kind or digits the plain parser loses: it is then
-    // enough to turn the whole numbers it gives into integers.
-    if (!MAY_LOSE_NUMBER_TEXT.test(text)) return withIntegers(JSON.parse(text));
-    if (platformKeepsNumberText) return JSON.parse(text, keepNumberText) as JsonValue;
-  } catch (error) {
-    // Nested deeper than the platform's parser or reviver walks: the library goes further.
-    if (!(error instanceof RangeError)) throw error;
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
   }
+  // Most answers hold no number whose kind or digits the plain parser loses: it is then
+  // enough to turn the whole numbers it gives into integers.
+  if (!MAY_LOSE_NUMBER_TEXT.test(text)) return withIntegers(JSON.parse(text));
+  if (platformKeepsNumberText) return JSON.parse(text, keepNumberText) as JsonValue;
   return parse(text, null, numberOf) as JsonValue;
+}
+
+/**
+ * Whether brackets outside strings open more than `limit` levels at some point. Strings are
+ * skipped with indexOf, so a text that is mostly one huge string costs next to nothing.
+ */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    } else if (c === 0x22) {
+      // The closing quote is the next one not escaped by an odd run of backslashes.
+      for (;;) {
+        const end = text.indexOf('"', i + 1);
+        if (end < 0) return false;
+        let backslashes = 0;
+        while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes++;
+        i = end;
+        if (backslashes % 2 === 0) break;
+      }
+    }
+  }
+  return false;
 }
 
 /**
@@ -140,8 +173,8 @@ interface Frame {
 
 /**
  * `[a, b]` and `{key: value}`, members in their text form and a null written as the word null.
- * Written with a stack of its own rather than by recursion: an answer may nest deeper than the
- * engine's call stack reaches (the parser accepts thousands of levels), and the page must draw.
+ * Written with a stack of its own rather than by recursion, so drawing never depends on how much
+ * of the engine's call stack is left, however deep the value.
  */
 function nestedForm(root: readonly JsonValue[] | JsonObject): string {
   const parts: string[] = [];

@@ -1,8 +1,10 @@
 // Building blocks shared by the four stand-ins: recorded answers, JSON that keeps
 // number forms (12.0 stays 12.0), and the failure kinds every service can produce.
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createGzip } from 'node:zlib';
 
 import { LosslessNumber, parse, stringify } from 'lossless-json';
 
@@ -94,7 +96,71 @@ export const FAULT_KINDS = [
   'long-list',
   'stall',
   'stall-body',
+  'redirect',
+  'cached',
+  'huge-text',
+  'inflate',
+  'endless',
 ];
+
+/** How long the `huge-text` kind makes a text, and how far the `inflate` kind's body inflates. */
+export const HUGE_TEXT_LENGTH = 5_000_000;
+export const INFLATED_BYTES = 1024 ** 3;
+
+/**
+ * The endpoint's own answer with the first text member of the object (or of each entry of the
+ * list) repeated to `length` characters. Answers that are not JSON come back as they were.
+ */
+export function hugeTextAnswer(normal, length = HUGE_TEXT_LENGTH) {
+  let body;
+  try {
+    body = parse(String(normal.body));
+  } catch {
+    return normal;
+  }
+  const stretch = (entry) => {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return entry;
+    const key = Object.keys(entry).find((k) => typeof entry[k] === 'string' && entry[k] !== '');
+    if (key === undefined) return entry;
+    const value = entry[key];
+    return { ...entry, [key]: value.repeat(Math.ceil(length / value.length)).slice(0, length) };
+  };
+  return { ...normal, body: stringify(Array.isArray(body) ? body.map(stretch) : stretch(body)) };
+}
+
+const inflating = new Map();
+
+/**
+ * A gzip body that inflates to a JSON text of `bytes` bytes (one string of blanks): about a
+ * thousandth of that on the wire. Made once per size, in the background of the first request.
+ */
+export function inflatingBody(bytes = INFLATED_BYTES) {
+  let made = inflating.get(bytes);
+  if (made === undefined) {
+    made = new Promise((resolve, reject) => {
+      const gzip = createGzip({ level: 9 });
+      const parts = [];
+      gzip.on('data', (part) => parts.push(part));
+      gzip.on('end', () => resolve(Buffer.concat(parts)));
+      gzip.on('error', reject);
+      const chunk = Buffer.alloc(1024 * 1024, ' ');
+      let left = Math.max(bytes - 2, 0);
+      gzip.write('"');
+      const more = () => {
+        while (left > 0) {
+          const part = left >= chunk.length ? chunk : chunk.subarray(0, left);
+          left -= part.length;
+          if (!gzip.write(part)) return gzip.once('drain', more);
+        }
+        gzip.end('"');
+        return undefined;
+      };
+      more();
+    });
+    inflating.set(bytes, made);
+  }
+  return made;
+}
 
 /** How deep the `deep` kind nests and how long the `long-list` kind makes a list. */
 export const HOSTILE_DEPTH = 2_500;

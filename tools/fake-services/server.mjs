@@ -13,7 +13,15 @@ import { resolve as resolvePath } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
-import { FAULT_KINDS, faultAnswer, hostileAnswer, json, text } from './answers.mjs';
+import {
+  FAULT_KINDS,
+  faultAnswer,
+  hostileAnswer,
+  hugeTextAnswer,
+  inflatingBody,
+  json,
+  text,
+} from './answers.mjs';
 import { brasilApi } from './brasilapi.mjs';
 import { coverPng } from './cover.mjs';
 import { ipApi } from './ip-api.mjs';
@@ -26,8 +34,11 @@ export const DEFAULT_PORT = 8787;
 export const REQUEST_LOG_LIMIT = 1_000;
 const HOST = '127.0.0.1';
 
-// Failure kinds made from the endpoint's own answer.
-const HOSTILE_KINDS = ['deep', 'long-list'];
+/** A redirect's target: the same path and query below this prefix, answered without faults. */
+export const MOVED_PREFIX = '/moved';
+
+/** What an `endless` answer sends after the endpoint's own body, over and over. */
+const FILLER = Buffer.alloc(64 * 1024);
 
 export const SERVICE_PREFIXES = {
   brasil: '/brasilapi/api',
@@ -77,9 +88,34 @@ function corsHeaders(req) {
   };
 }
 
-function send(req, res, answer) {
+/** `streams` logs endless answers: path, bytes sent, whether the client still reads. */
+function send(req, res, answer, streams = []) {
   // A stalled answer stays open until the client gives up (or the server closes).
   if (answer.stall === 'headers') return;
+  if (answer.endless) {
+    // The endpoint's own body, then filler for as long as the client reads.
+    const stream = {
+      path: new URL(req.url ?? '/', 'http://127.0.0.1').pathname,
+      bytes: 0,
+      open: true,
+      time: new Date().toISOString(),
+    };
+    streams.push(stream);
+    res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
+    res.on('close', () => {
+      stream.open = false;
+    });
+    const more = () => {
+      while (!res.destroyed) {
+        stream.bytes += FILLER.length;
+        if (!res.write(FILLER)) break;
+      }
+    };
+    res.write(answer.body ?? '');
+    res.on('drain', more);
+    more();
+    return;
+  }
   if (answer.stall === 'body') {
     res.writeHead(answer.status, { ...answer.headers, ...corsHeaders(req) });
     res.write(answer.body);
@@ -122,17 +158,19 @@ export function startFakeServices({
   now = process.env.FAKE_SERVICES_NOW,
 } = {}) {
   const clock = servicesClock(now);
-  const state = { requests: [], delayMs, faults: [] };
+  const state = { requests: [], delayMs, faults: [], streams: [] };
   let origin = '';
 
   function control(req, url) {
     const { pathname, searchParams } = url;
     if (pathname === '/__health') return json(200, { ok: true });
     if (pathname === '/__requests' && req.method === 'GET') return json(200, state.requests);
+    if (pathname === '/__streams' && req.method === 'GET') return json(200, state.streams);
     if (req.method !== 'POST') return json(405, { error: `use POST for ${pathname}` });
     if (pathname === '/__reset') {
       state.requests = [];
       state.faults = [];
+      state.streams = [];
       state.delayMs = delayMs;
       return json(200, { ok: true, delayMs: state.delayMs });
     }
@@ -147,12 +185,18 @@ export function startFakeServices({
       const path = searchParams.get('path');
       const kind = searchParams.get('kind');
       const times = searchParams.has('times') ? Number(searchParams.get('times')) : Infinity;
-      if (!path || !FAULT_KINDS.includes(kind) || !(times > 0)) {
+      const size = searchParams.has('size') ? Number(searchParams.get('size')) : undefined;
+      if (
+        !path ||
+        !FAULT_KINDS.includes(kind) ||
+        !(times > 0) ||
+        (size !== undefined && !(Number.isInteger(size) && size > 0))
+      ) {
         return json(400, {
-          error: `path and kind (${FAULT_KINDS.join(', ')}) are required; times > 0`,
+          error: `path and kind (${FAULT_KINDS.join(', ')}) are required; times > 0; size a whole number > 0`,
         });
       }
-      state.faults.push({ path, kind, times });
+      state.faults.push({ path, kind, times, size });
       return json(200, { ok: true, faults: state.faults.length });
     }
     return json(404, { error: `unknown control ${pathname}` });
@@ -165,18 +209,20 @@ export function startFakeServices({
       if (req.method === 'OPTIONS') return send(req, res, { status: 204, headers: {}, body: '' });
       return send(req, res, control(req, url));
     }
-    if (pathname.startsWith('/covers/')) {
-      if (pathname === '/covers/akira.png') {
-        return send(req, res, {
-          status: 200,
-          headers: { 'content-type': 'image/png' },
-          body: coverPng(),
-        });
-      }
-      return send(req, res, text(404, 'not found'));
+    // A redirect's target: the path below the prefix, as it would have been answered.
+    const moved = pathname.startsWith(`${MOVED_PREFIX}/`);
+    const servicePath = moved ? pathname.slice(MOVED_PREFIX.length) : pathname;
+    if (servicePath.startsWith('/covers/')) {
+      const cover = () =>
+        servicePath === '/covers/akira.png'
+          ? { status: 200, headers: { 'content-type': 'image/png' }, body: coverPng() }
+          : text(404, 'not found');
+      const programmed = moved ? undefined : takeFault(pathname);
+      const answer = programmed ? await faulted(programmed, cover, url) : cover();
+      return answer.drop ? req.socket.destroy() : send(req, res, answer, state.streams);
     }
     const context = { query: url.searchParams, origin, headers: req.headers, now: clock };
-    const answerOf = route(pathname, context);
+    const answerOf = route(servicePath, context);
     if (!answerOf) {
       return send(
         req,
@@ -197,42 +243,76 @@ export function startFakeServices({
     if (state.delayMs > 0) await sleep(state.delayMs);
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return send(req, res, json(405, { error: 'GET only' }));
-    let answer;
-    const programmed = state.faults.find((fault) => faultMatches(fault, pathname));
-    if (programmed) {
-      programmed.times -= 1;
-      if (programmed.times <= 0) state.faults.splice(state.faults.indexOf(programmed), 1);
-      answer = HOSTILE_KINDS.includes(programmed.kind)
-        ? hostileAnswer(programmed.kind, answerOf())
-        : faultAnswer(programmed.kind, {
-            expects: 'object',
-            notFound: () =>
-              json(404, {
-                message: 'Recurso nao encontrado.',
-                type: 'not_found',
-                name: 'NotFoundError',
-              }),
-            serverError: () =>
-              json(500, {
-                message: 'Erro interno do servidor',
-                type: 'internal_error',
-                name: 'InternalServerError',
-              }),
-          });
-      // A wrong shape has to be wrong for this endpoint, so ask the real route what it answers.
-      if (programmed.kind === 'shape') {
-        const normal = answerOf();
-        const isArray = normal.status < 400 && String(normal.body).trimStart().startsWith('[');
-        answer = json(200, isArray ? { data: [] } : []);
-      }
-    } else {
-      answer = answerOf();
-    }
+    const programmed = moved ? undefined : takeFault(pathname);
+    const answer = programmed ? await faulted(programmed, answerOf, url) : answerOf();
     if (answer.drop) {
       req.socket.destroy();
       return undefined;
     }
-    return send(req, res, answer);
+    return send(req, res, answer, state.streams);
+  }
+
+  // The programmed failure for this path, counted as used; undefined when there is none.
+  function takeFault(pathname) {
+    const programmed = state.faults.find((fault) => faultMatches(fault, pathname));
+    if (programmed) {
+      programmed.times -= 1;
+      if (programmed.times <= 0) state.faults.splice(state.faults.indexOf(programmed), 1);
+    }
+    return programmed;
+  }
+
+  async function faulted({ kind, size }, answerOf, url) {
+    switch (kind) {
+      case 'deep':
+      case 'long-list':
+        return hostileAnswer(kind, answerOf(), { depth: size, length: size });
+      case 'huge-text':
+        return hugeTextAnswer(answerOf(), size);
+      case 'cached': {
+        const normal = answerOf();
+        return { ...normal, headers: { ...normal.headers, 'cache-control': 'max-age=3600' } };
+      }
+      case 'endless': {
+        const normal = answerOf();
+        return { ...normal, endless: true };
+      }
+      case 'redirect':
+        // Permanent and without caching headers: a browser may keep it for good.
+        return {
+          status: 301,
+          headers: { location: `${MOVED_PREFIX}${url.pathname}${url.search}` },
+          body: '',
+        };
+      case 'inflate':
+        return {
+          status: 200,
+          headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+          body: await inflatingBody(size),
+        };
+      case 'shape': {
+        // A wrong shape has to be wrong for this endpoint, so ask the real route what it answers.
+        const normal = answerOf();
+        const isArray = normal.status < 400 && String(normal.body).trimStart().startsWith('[');
+        return json(200, isArray ? { data: [] } : []);
+      }
+      default:
+        return faultAnswer(kind, {
+          expects: 'object',
+          notFound: () =>
+            json(404, {
+              message: 'Recurso nao encontrado.',
+              type: 'not_found',
+              name: 'NotFoundError',
+            }),
+          serverError: () =>
+            json(500, {
+              message: 'Erro interno do servidor',
+              type: 'internal_error',
+              name: 'InternalServerError',
+            }),
+        });
+    }
   }
 
   const server = http.createServer((req, res) => {

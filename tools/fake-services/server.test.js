@@ -2,8 +2,10 @@
 // Runs the real command (node server.mjs --port 0) and talks to it over HTTP.
 // Plain node:http, because the Expo test setup replaces the global fetch.
 const { afterAll, beforeAll, beforeEach, describe, expect, it } = require('@jest/globals');
+const { Buffer } = require('node:buffer');
 const { spawn } = require('node:child_process');
 const http = require('node:http');
+const { gunzipSync } = require('node:zlib');
 
 const SERVER = require.resolve('./server.mjs');
 
@@ -361,6 +363,76 @@ describe('hostile answers', () => {
     });
     expect(seen).toBe(status);
     expect((await get('/brasilapi/api/ddd/v1/21')).status).toBe(200);
+  });
+});
+
+describe('hostile answers of the browser cache, size and endless kinds', () => {
+  it('redirects for good to the same address below /moved, answered there without faults', async () => {
+    await post('/__fault?path=/ip-api/json/*&kind=redirect');
+    const moved = await get('/ip-api/json/8.8.8.8?lang=pt-BR');
+    expect(moved.status).toBe(301);
+    expect(moved.headers.location).toBe('/moved/ip-api/json/8.8.8.8?lang=pt-BR');
+    expect(moved.headers['cache-control']).toBeUndefined();
+    const target = await get(moved.headers.location);
+    expect(target.status).toBe(200);
+    expect(JSON.parse(target.text)).toMatchObject({ query: '8.8.8.8', country: 'Estados Unidos' });
+  });
+
+  it('sends the endpoint’s own answer with max-age for the cached kind', async () => {
+    const normal = await get('/ip-api/json');
+    await post('/__fault?path=/ip-api/json&kind=cached');
+    const cached = await get('/ip-api/json');
+    expect(cached.headers['cache-control']).toBe('max-age=3600');
+    expect(cached.text).toBe(normal.text);
+  });
+
+  it('stretches the first text member to the size asked for', async () => {
+    await post('/__fault?path=/brasilapi/api/cep/v2/*&kind=huge-text&size=1000003');
+    const answer = JSON.parse((await get('/brasilapi/api/cep/v2/01001000')).text);
+    expect(answer.cep).toHaveLength(1_000_003);
+    expect(answer.cep.startsWith('0100100001001000')).toBe(true);
+    expect(answer.street).toBe('Praça da Sé');
+  });
+
+  it('sends a gzip body that inflates to the size asked for', async () => {
+    await post('/__fault?path=/brasilapi/api/cep/v2/*&kind=inflate&size=5000000');
+    const { headers, body } = await new Promise((resolve, reject) => {
+      http
+        .get(`${origin}/brasilapi/api/cep/v2/01001000`, (res) => {
+          const parts = [];
+          res.on('data', (part) => parts.push(part));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+        })
+        .on('error', reject);
+    });
+    expect(headers['content-encoding']).toBe('gzip');
+    expect(body.length).toBeLessThan(50_000);
+    const text = gunzipSync(body).toString();
+    expect(text).toHaveLength(5_000_000);
+    expect(JSON.parse(text).trim()).toBe('');
+  });
+
+  it('sends a cover that never ends and logs how much went out until the client left', async () => {
+    await post('/__fault?path=/covers/akira.png&kind=endless');
+    await new Promise((resolve) => {
+      const req = http.get(`${origin}/covers/akira.png`, (res) => {
+        let bytes = 0;
+        res.on('data', (part) => {
+          bytes += part.length;
+          if (bytes > 3_000_000) req.destroy();
+        });
+      });
+      req.on('close', resolve);
+      req.on('error', () => {});
+    });
+    const until = Date.now() + 2000;
+    let streams;
+    do {
+      streams = JSON.parse((await get('/__streams')).text);
+    } while (streams[0]?.open && Date.now() < until);
+    expect(streams).toHaveLength(1);
+    expect(streams[0]).toMatchObject({ path: '/covers/akira.png', open: false });
+    expect(streams[0].bytes).toBeGreaterThan(3_000_000);
   });
 });
 

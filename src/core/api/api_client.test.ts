@@ -1,5 +1,8 @@
 /** @jest-environment node */
-import { ApiClient, ApiException, type QueryParameters } from './api_client';
+import { gzipSync } from 'node:zlib';
+
+import { MAX_JSON_DEPTH } from '../json';
+import { ApiClient, ApiException, MAX_BODY_BYTES, type QueryParameters } from './api_client';
 import { host, latin1Bytes, TestServer, withHostWebPlatform, type Answer } from './test_http';
 
 withHostWebPlatform();
@@ -124,6 +127,69 @@ describe('shape check', () => {
     );
     await expect(client.getMap('/old')).resolves.toEqual({ moved: true });
     expect(server.requests.map((r) => r.target)).toEqual(['/api/old', '/api/new']);
+  });
+});
+
+describe('nesting limit', () => {
+  const nested = (depth: number, inner: string) =>
+    `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  // An object around the arrays: "message" is usable if the body is decoded at all. 2.0 sends
+  // the text the library's way, 2 the plain parser's.
+  const body = (depth: number, number: string) =>
+    `{"message":"Falhou","d":${nested(depth - 1, number)}}`;
+
+  it.each(['2', '2.0'])(`an answer %s nested ${MAX_JSON_DEPTH} deep is decoded`, async (n) => {
+    server.answerJson(200, body(MAX_JSON_DEPTH, n));
+    const map = await client.getMap('/x');
+    expect(map.message).toBe('Falhou');
+    server.answerJson(404, body(MAX_JSON_DEPTH, n));
+    await expect(client.getMap('/x')).rejects.toThrow(new ApiException('Falhou'));
+  });
+
+  it.each([
+    [200, '2', 'Unexpected response format.'],
+    [200, '2.0', 'Unexpected response format.'],
+    [404, '2', 'Request failed (404).'],
+    [500, '2.0', 'Request failed (500).'],
+  ])('one level deeper with status %i (%s inside) fails with %j', async (status, n, message) => {
+    server.answerJson(status, body(MAX_JSON_DEPTH + 1, n));
+    const error = await failure(client.getMap('/x'));
+    expect(error).toEqual(new ApiException(message));
+  });
+});
+
+describe('size cap', () => {
+  const json = { 'Content-Type': 'application/json' };
+  // A JSON text of exactly `size` bytes: one string.
+  const textOfSize = (size: number) => `"${'a'.repeat(size - 2)}"`;
+
+  it('reads a body of exactly the cap', async () => {
+    server.answer({ headers: json, body: textOfSize(MAX_BODY_BYTES) });
+    const body = await client._get('/x');
+    expect(typeof body === 'string' && body.length).toBe(MAX_BODY_BYTES - 2);
+  });
+
+  it.each<[string, Answer]>([
+    ['one byte over it', { headers: json, body: textOfSize(MAX_BODY_BYTES + 1) }],
+    [
+      'a small gzip body that inflates past it',
+      {
+        headers: { ...json, 'Content-Encoding': 'gzip' },
+        body: gzipSync(Buffer.from(textOfSize(MAX_BODY_BYTES + 1024))),
+      },
+    ],
+    ['a body that never ends', { headers: json, body: ' '.repeat(65536), endless: true }],
+    ['an error page that never ends', { status: 500, body: '<p>'.repeat(9999), endless: true }],
+  ])('%s fails with "Response too large."', async (_case, answer) => {
+    server.answer(answer);
+    const error = await failure(client.getMap('/x'));
+    expect(error).toEqual(new ApiException('Response too large.'));
+    expect(String(error)).toBe('Exception: Response too large.');
+    if (answer.endless) {
+      // Reading stopped at the cap: the connection was let go.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(server.cancelled).toHaveLength(1);
+    }
   });
 });
 

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { field, isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json';
 
 /** Query parameters in the order they are sent; a plain object keeps its insertion order. */
@@ -46,6 +48,22 @@ function timeoutSetting(configured: string | undefined): number {
   const ms = Number(configured);
   return configured !== undefined && Number.isInteger(ms) && ms > 0 ? ms : 30_000;
 }
+
+/**
+ * The most an answer's body may hold once decoded (about fifty times the largest real answer).
+ * Reading stops past it and the request fails with "Response too large.": a small compressed
+ * body can inflate to gigabytes, and ip-api is plain HTTP, open to anyone on the way.
+ */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/**
+ * No answer and no redirect is taken from the browser's cache: every call reaches the service,
+ * whatever caching headers it sent before. Phones get nothing here: their fetch ignores the
+ * option or adds a query parameter for it, which would change the request; their native
+ * clients' caches are turned off by the config plugin `plugins/with-uncached-fetch.js`.
+ */
+const REQUEST_CACHE: Pick<RequestInit, 'cache'> =
+  Platform.OS === 'web' ? { cache: 'no-store' } : {};
 
 /** A generic JSON web service: one base URL and one set of headers sent with every request. */
 export class ApiClient {
@@ -118,10 +136,11 @@ export class ApiClient {
         headers: { ...this.defaultHeaders },
         redirect: 'follow',
         signal: request.signal,
+        ...REQUEST_CACHE,
       });
       // The wait covers the body too: an answer whose headers came but whose body never ends
       // times out as well.
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readBody(response, () => request.abort());
       return { status: response.status, contentType: response.headers.get('content-type'), bytes };
     } catch (error) {
       if (timedOut) throw new ApiException('Request timed out.');
@@ -162,6 +181,36 @@ export class ApiClient {
     if (typeof message === 'string' && message.trim() !== '') return message;
     return `Request failed (${statusCode}).`;
   }
+}
+
+/**
+ * The decoded bytes of the body, counted as they arrive: past MAX_BODY_BYTES the stream is
+ * cancelled, the request aborted, and the call fails with "Response too large.".
+ */
+async function readBody(response: Response, abort: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > MAX_BODY_BYTES) {
+      abort();
+      reader.cancel().catch(() => undefined);
+      throw new ApiException('Response too large.');
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 function entriesOf(queryParameters: QueryParameters | undefined): [string, string][] {

@@ -20,6 +20,8 @@ export interface Answer {
    * headers and `body` but never the end of the body.
    */
   stall?: 'headers' | 'body';
+  /** The status, the headers, then `body` written over and over until the client goes away. */
+  endless?: boolean;
 }
 
 export type Responder = (request: RecordedRequest) => Answer;
@@ -54,7 +56,13 @@ export class TestServer {
       const answer = self?._responder(request) ?? {};
       if (answer.stall === 'headers') return;
       res.writeHead(answer.status ?? 200, answer.headers ?? {});
-      if (answer.stall === 'body') res.write(answer.body ?? '');
+      if (answer.endless) {
+        const more = () => {
+          while (!res.destroyed && res.write(answer.body ?? ' '));
+        };
+        res.on('drain', more);
+        more();
+      } else if (answer.stall === 'body') res.write(answer.body ?? '');
       else res.end(answer.body ?? '');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Chip } from 'react-native-paper';
 
+import { drawnText } from '../drawn_text';
 import { componentStyles } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 
@@ -16,7 +17,7 @@ export function AppChip({ label }: { label: string }) {
       textStyle={[styles.label, theme.weight[600]]}
       accessibilityRole="text"
     >
-      {label}
+      {drawnText(label)}
     </Chip>
   );
 }

@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { drawnText, wrapAnywhere } from '../drawn_text';
 import { AppIcon } from '../icons/app_icon';
 import { linePart, type JsonValue } from '../json';
 import { matchingLines, prepareLines, type PreparedLines } from '../line_filter';
@@ -227,7 +228,7 @@ function rowItem(entry: Prepared, index: number): ListItem {
 const Row = memo(function Row({ entry, index }: { entry: Prepared; index: number }) {
   const { props, prepared } = entry;
   const value = props.values[index]!;
-  const text = prepared.lines[index]!;
+  const text = drawnText(prepared.lines[index]!);
   if (props.onPressLine) {
     return (
       <View style={listRowStyle}>
@@ -241,7 +242,7 @@ const Row = memo(function Row({ entry, index }: { entry: Prepared; index: number
             pressed || hovered ? styles.buttonActive : null,
           ]}
         >
-          <AppText style={styles.buttonText}>{text}</AppText>
+          <AppText style={[styles.buttonText, wrapAnywhere]}>{text}</AppText>
           <AppIcon name="chevron_right" size={20} color={componentStyles.accentText.color} />
         </Pressable>
       </View>
@@ -251,7 +252,7 @@ const Row = memo(function Row({ entry, index }: { entry: Prepared; index: number
   // A plain line is one text in the card's colours (thousands of them scroll by), selectable
   // for copying.
   return (
-    <AppText style={listRowStyle} selectable>
+    <AppText style={[listRowStyle, wrapAnywhere]} selectable>
       {text}
     </AppText>
   );

@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { drawnText, wrapAnywhere } from '../drawn_text';
 import { rowText, type JsonValue } from '../json';
 import { componentStyles } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -20,8 +21,13 @@ interface SectionCardProps {
 function Heading({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
     <View style={styles.heading}>
-      <AppText variant="titleMedium" style={styles.title} role="heading" accessibilityRole="header">
-        {title}
+      <AppText
+        variant="titleMedium"
+        style={[styles.title, wrapAnywhere]}
+        role="heading"
+        accessibilityRole="header"
+      >
+        {drawnText(title)}
       </AppText>
       {trailing}
     </View>
@@ -77,7 +83,11 @@ export function listCardItems(
 
 /** One plain line of a list card, its text selectable for copying. */
 export function ListLine({ text }: { text: string }) {
-  return <AppText selectable>{text}</AppText>;
+  return (
+    <AppText style={wrapAnywhere} selectable>
+      {drawnText(text)}
+    </AppText>
+  );
 }
 
 /**
@@ -86,7 +96,7 @@ export function ListLine({ text }: { text: string }) {
  */
 export function InfoRow({ label, value }: { label: string; value?: JsonValue }) {
   const theme = useAppTheme();
-  const text = rowText(value);
+  const text = drawnText(rowText(value));
   return (
     <View
       style={styles.row}
@@ -95,7 +105,7 @@ export function InfoRow({ label, value }: { label: string; value?: JsonValue }) 
       accessibilityLabel={Platform.OS !== 'web' ? `${label} ${text}` : undefined}
     >
       <AppText style={[styles.label, theme.weight[600]]}>{label}</AppText>
-      <AppText style={styles.value} selectable>
+      <AppText style={[styles.value, wrapAnywhere]} selectable>
         {text}
       </AppText>
     </View>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiRegistry } from '../../core/api/api_registry';
 import type { BrasilApi } from '../../core/api/brasil_api';
+import { drawnText, wrapAnywhere } from '../../core/drawn_text';
 import { field, linePart, textForm, type JsonObject, type JsonValue } from '../../core/json';
 import { ListOrOnePageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
@@ -75,11 +76,11 @@ function BankEntry({ bank }: { bank: JsonValue }) {
   const { title, detail } = bankLines(bank);
   return (
     <View style={styles.entry}>
-      <AppText variant="titleSmall" selectable>
-        {title}
+      <AppText variant="titleSmall" style={wrapAnywhere} selectable>
+        {drawnText(title)}
       </AppText>
-      <AppText variant="bodySmall" selectable>
-        {detail}
+      <AppText variant="bodySmall" style={wrapAnywhere} selectable>
+        {drawnText(detail)}
       </AppText>
       <View style={styles.divider}>
         <AppDivider />

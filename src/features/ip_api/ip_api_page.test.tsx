@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../../core/api/api_client';
+import { ApiClient, ApiException } from '../../core/api/api_client';
+import { blockedAsMixedContent, HTTPS_PAGE_MESSAGE, IpApi } from '../../core/api/ip_api';
 import { parseJson, type JsonObject } from '../../core/json';
 import { fakeApi } from '../../test/fake_api';
 import { deferred, renderPage } from '../../test/render';
@@ -114,5 +115,34 @@ describe('IpApiPage', () => {
     press();
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByLabelText(row)).toBeTruthy();
+  });
+});
+
+describe('on an HTTPS web page', () => {
+  it.each([
+    ['http://ip-api.com', 'https:', true],
+    ['http://127.0.0.1:8787/ip-api', 'https:', true],
+    ['http://ip-api.com', 'http:', false],
+    ['https://pro.ip-api.com', 'https:', false],
+    // Phones have no page.
+    ['http://ip-api.com', undefined, false],
+  ])('%s from a %s page is blocked: %s', (baseUrl, protocol, blocked) => {
+    const ipApi = new IpApi(new ApiClient(baseUrl));
+    expect(blockedAsMixedContent(baseUrl, protocol)).toBe(blocked);
+    expect(ipApi.unavailable(protocol)).toBe(blocked ? HTTPS_PAGE_MESSAGE : null);
+  });
+
+  it('"Consultar" sends nothing and says why', async () => {
+    const lookup = jest.fn();
+    const blocked = { lookup, unavailable: () => HTTPS_PAGE_MESSAGE };
+    renderPage(() => <IpApiPage api={blocked} />);
+    press();
+    expect(
+      await screen.findByText(
+        'Consulta de IP indisponivel em paginas HTTPS: o ip-api gratuito so atende por HTTP.',
+      ),
+    ).toBeTruthy();
+    expect(lookup).not.toHaveBeenCalled();
+    expect(screen.getByText('Toque em consultar para usar o IP atual.')).toBeTruthy();
   });
 });

@@ -20,13 +20,16 @@ export function failureMessage(answer: JsonObject): string | null {
 }
 
 /** The requests the page sends. */
-export type IpApiPageApi = Pick<IpApi, 'lookup'>;
+export type IpApiPageApi = Pick<IpApi, 'lookup'> & Partial<Pick<IpApi, 'unavailable'>>;
 
 export class _IpApiPageState extends AnswerPageState<JsonObject, IpApiPageApi> {
   readonly _controller = new TextController();
 
-  // No check here: an empty field asks the service for the device's own public address.
-  protected request(): Request<JsonObject> {
+  // No check of the input: an empty field asks the service for the device's own public address.
+  // On an HTTPS web page the browser would block every request, so none is sent.
+  protected request(): Request<JsonObject> | string {
+    const unavailable = this.api.unavailable?.() ?? null;
+    if (unavailable !== null) return unavailable;
     const address = this._controller.text;
     return (signal) => this.api.lookup(address, signal);
   }

@@ -4,6 +4,7 @@ import { ApiException } from '../../core/api/api_client';
 import { parseJson, type JsonObject } from '../../core/json';
 import { fakeApi } from '../../test/fake_api';
 import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
+import { COVER_TIMEOUT_MS } from './cover_state';
 import { IsbnPage, coverAddress, normalizeIsbn } from './isbn_page';
 
 const api = fakeApi('isbn');
@@ -116,6 +117,30 @@ describe('IsbnPage', () => {
     expect(screen.queryByLabelText('Capa')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Akira' })).toBeTruthy();
     expect(screen.queryByText(/404/)).toBeNull();
+  });
+
+  it('gives up a cover not loaded after 30 seconds, and keeps one that loaded', async () => {
+    jest.useFakeTimers();
+    try {
+      api.isbn.mockResolvedValue(answer(`{"title":"Akira","cover_url":"${COVER}"}`));
+      renderPage(() => <IsbnPage api={api} />);
+      await consult('9788545702870');
+      await screen.findByLabelText('Capa');
+      act(() => jest.advanceTimersByTime(COVER_TIMEOUT_MS - 1));
+      expect(screen.getByLabelText('Capa')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByLabelText('Capa')).toBeNull();
+      expect(screen.getByRole('heading', { name: 'Akira' })).toBeTruthy();
+
+      // A new answer's cover that loads in time stays.
+      api.isbn.mockResolvedValue(answer(`{"title":"Akira","cover_url":"${COVER}?2"}`));
+      await consult('9788545702870');
+      fireEvent(await screen.findByLabelText('Capa'), 'load', { nativeEvent: {} });
+      act(() => jest.advanceTimersByTime(2 * COVER_TIMEOUT_MS));
+      expect(screen.getByLabelText('Capa')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps the earlier book after a failed look-up and disables the button meanwhile', async () => {

@@ -1,18 +1,14 @@
-import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
-
 import { ApiRegistry } from '../../core/api/api_registry';
 import type { BrasilApi } from '../../core/api/brasil_api';
 import { asList, field, textForm, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { componentStyles } from '../../core/theme/app_theme';
 import { AnswerPage } from '../../core/widgets/query_page';
 import { AppTextField } from '../../core/widgets/app_text_field';
 import { textListCard } from '../../core/widgets/line_list_card';
 import { InfoRow, SectionCard } from '../../core/widgets/section_card';
-import { boxSize, space } from '../../core/theme/layout';
+import { IsbnCover } from './isbn_cover';
 
 /**
  * The typed ISBN with every run of white space removed, or null when fewer than ten UTF-16 code
@@ -42,21 +38,6 @@ export class _IsbnPageState extends AnswerPageState<JsonObject, IsbnPageApi> {
   }
 }
 
-/** The cover; a picture that cannot be loaded leaves no trace and no message. */
-const _Cover = function Cover({ uri }: { uri: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return null;
-  return (
-    <Image
-      source={{ uri }}
-      style={styles.cover}
-      resizeMode="cover"
-      accessibilityLabel="Capa"
-      onError={() => setFailed(true)}
-    />
-  );
-};
-
 function bookCards(result: JsonObject) {
   const cover = coverAddress(result);
   const book = (
@@ -73,7 +54,7 @@ function bookCards(result: JsonObject) {
   return [
     // One block with the card, the cover carrying its own gap: a cover that fails leaves no space.
     // Keyed by the address, so a new answer's cover loads afresh even after an earlier failure.
-    cover !== null ? [<_Cover key={`capa:${cover}`} uri={cover} />, book] : book,
+    cover !== null ? [<IsbnCover key={`capa:${cover}`} uri={cover} />, book] : book,
     // Lists of another shape than an array (a single text, say) count as empty.
     textListCard('autores', 'Autores', asList(field(result, 'authors'))),
     textListCard('assuntos', 'Assuntos', asList(field(result, 'subjects'))),
@@ -100,17 +81,3 @@ export function IsbnPage({ api = ApiRegistry.brasil }: { api?: IsbnPageApi }) {
     </AnswerPage>
   );
 }
-
-// A book's proportions (two wide by three high), so a portrait cover scaled to cover its box
-// shows nearly whole instead of a band cut across it.
-const COVER_HEIGHT = boxSize.cover;
-
-const styles = StyleSheet.create({
-  cover: {
-    height: COVER_HEIGHT,
-    width: Math.round((COVER_HEIGHT * 2) / 3),
-    alignSelf: 'flex-start',
-    borderRadius: componentStyles.card.radius,
-    marginBottom: space.m,
-  },
-});

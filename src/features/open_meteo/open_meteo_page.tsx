@@ -2,6 +2,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { ApiRegistry } from '../../core/api/api_registry';
 import type { OpenMeteoApi } from '../../core/api/open_meteo_api';
+import { drawnText, wrapAnywhere } from '../../core/drawn_text';
 import {
   asList,
   field,
@@ -130,16 +131,20 @@ export class _OpenMeteoPageState extends AnswerPageState<JsonObject, OpenMeteoPa
 const oneItem = Platform.OS !== 'web';
 
 function HourRow({ line }: { line: HourLine }) {
+  const time = drawnText(line.time);
+  const temperature = drawnText(line.temperature);
   return (
     <View
       style={styles.hour}
       accessible={oneItem}
-      accessibilityLabel={oneItem ? `${line.time} ${line.temperature}` : undefined}
+      accessibilityLabel={oneItem ? `${time} ${temperature}` : undefined}
     >
-      <AppText style={styles.time} selectable>
-        {line.time}
+      <AppText style={[styles.time, wrapAnywhere]} selectable>
+        {time}
       </AppText>
-      <AppText selectable>{line.temperature}</AppText>
+      <AppText style={[styles.temperature, wrapAnywhere]} selectable>
+        {temperature}
+      </AppText>
     </View>
   );
 }
@@ -204,4 +209,5 @@ const styles = StyleSheet.create({
     marginBottom: space.s,
   },
   time: { flex: 1 },
+  temperature: { flexShrink: 1 },
 });
