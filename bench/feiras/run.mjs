@@ -23,6 +23,8 @@ const SOURCES = [
   'src/core/json.ts',
   'src/features/feiras/feiras_data.ts',
   'src/features/feiras/feiras_filters.ts',
+  // The plain definitions the tests check the index against, for the comparison rows.
+  'src/test/feiras_plain_filters.ts',
 ];
 const outDir = join(root, 'bench', 'out', 'feiras');
 
@@ -44,19 +46,14 @@ function compile() {
   return {
     data: require(join(outDir, 'src/features/feiras/feiras_data.js')),
     filters: require(join(outDir, 'src/features/feiras/feiras_filters.js')),
+    plain: require(join(outDir, 'src/test/feiras_plain_filters.js')),
   };
 }
 
-const { data: feirasData, filters: feirasFilters } = compile();
-const { parseFeirasData } = feirasData;
-const {
-  buildFeirasIndex,
-  cityItems,
-  applyFilters,
-  _uniqueValues,
-  neighborhoodSuggestions,
-  cityCounts,
-} = feirasFilters;
+const { data, filters, plain } = compile();
+const { parseFeirasData } = data;
+const { buildFeirasIndex, _uniqueValues } = filters;
+const { cityItems, applyFilters, neighborhoodSuggestions, cityCounts } = plain;
 
 const realText = readFileSync(join(root, 'assets', 'data', 'feiras.json'), 'utf8');
 

@@ -133,28 +133,26 @@ export class FeirasDataException extends Error {
  * partial data.
  */
 export function parseFeirasData(text: string): FeirasData {
-  let decoded: unknown;
+  // The engine's parser is several times faster than the lossless one but keeps no written
+  // digits of numbers (7.0 becomes 7, long integers are rounded). So its records are kept only
+  // when no field that is read holds a number; otherwise the text is decoded again losslessly.
+  // The packaged file writes every value as a string.
+  let readsNumber = false;
+  const fastTextForm: TextOf = (value) => {
+    if (typeof value === 'string') return value;
+    if (holdsNumber(value)) readsNumber = true;
+    return textForm(value);
+  };
+  const fast = convert(decode(text, JSON.parse), fastTextForm);
+  return readsNumber ? convert(decode(text, parseJson), textForm) : fast;
+}
+
+function decode(text: string, parse: (text: string) => unknown): JsonValue {
   try {
-    // The engine's parser is several times faster than the lossless one but keeps no written
-    // digits of numbers (7.0 becomes 7, long integers are rounded). So it is used only while
-    // no field that is read holds a number; otherwise the text is decoded again losslessly.
-    // The packaged file writes every value as a string.
-    decoded = JSON.parse(text);
+    return parse(text) as JsonValue;
   } catch (error) {
     throw new FeirasDataException(`Invalid JSON: ${errorText(error)}`);
   }
-  try {
-    return convert(decoded as JsonValue, fastTextForm);
-  } catch (error) {
-    if (error !== NUMBER_FOUND) throw error;
-  }
-  let exact: JsonValue;
-  try {
-    exact = parseJson(text);
-  } catch (error) {
-    throw new FeirasDataException(`Invalid JSON: ${errorText(error)}`);
-  }
-  return convert(exact, textForm);
 }
 
 function convert(decoded: JsonValue, textOf: TextOf): FeirasData {
@@ -183,15 +181,6 @@ function elements(file: JsonObject, key: string): JsonObject[] {
     }
   });
   return value as JsonObject[];
-}
-
-// Thrown and caught inside parseFeirasData only: the fast decoding met a number.
-const NUMBER_FOUND = Symbol('number found');
-
-function fastTextForm(value: JsonValue | undefined): string | undefined {
-  if (typeof value === 'string') return value;
-  if (holdsNumber(value)) throw NUMBER_FOUND;
-  return textForm(value);
 }
 
 function holdsNumber(value: JsonValue | undefined): boolean {

@@ -1,15 +1,13 @@
 import * as fc from 'fast-check';
 
-import { _FeiraCity, _FeiraItem, type FeiraItemFields } from './feiras_data';
 import {
-  _cleanRegion,
-  _uniqueValues,
   applyFilters,
-  buildFeirasIndex,
   cityCounts,
   cityItems,
   neighborhoodSuggestions,
-} from './feiras_filters';
+} from '../../test/feiras_plain_filters';
+import { _FeiraCity, _FeiraItem, type FeiraItemFields } from './feiras_data';
+import { _cleanRegion, _uniqueValues, buildFeirasIndex } from './feiras_filters';
 
 const market = (fields: Partial<FeiraItemFields>) =>
   new _FeiraItem({ cityId: 'sp', city: 'São Paulo', state: 'SP', ...fields });
@@ -97,16 +95,16 @@ describe('city markets and counts', () => {
   ];
 
   it('keeps exact city ids in dataset order', () => {
-    expect(cityItems(items, 'a').map((item) => item.neighborhood)).toEqual(['1', '2']);
-    expect(cityItems(items, undefined)).toEqual([]);
-    expect(cityItems(items, '')).toEqual([items[5]]);
+    const index = buildFeirasIndex(items);
+    expect(index.city('a').items.map((item) => item.neighborhood)).toEqual(['1', '2']);
+    expect(index.city(undefined).items).toEqual([]);
+    expect(index.city('').items).toEqual([items[5]]);
   });
 
   it('counts per city entry, duplicates and unknown ids included', () => {
     const cities = ['a', 'x', 'a', 'A', '', 'b'].map((id) => new _FeiraCity(id, id, ''));
-    expect(cityCounts(cities, items)).toEqual([2, 0, 2, 1, 1, 1]);
     expect(buildFeirasIndex(items).cityCounts(cities)).toEqual([2, 0, 2, 1, 1, 1]);
-    expect(cityCounts(cities, [])).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(buildFeirasIndex([]).cityCounts(cities)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 });
 
@@ -145,19 +143,21 @@ describe('applyFilters', () => {
     ['day and query together', 'Sabado', 'miguel', []],
     ['a day nobody has', 'Segunda', '', []],
   ])('%s', (_name, day, query, expected) => {
-    expect(applyFilters(items, { day, query })).toEqual(expected);
     expect(buildFeirasIndex(items).city('sp').applyFilters({ day, query })).toEqual(expected);
   });
 
   it('finds a market without neighbourhood, address and region only with a blank query', () => {
     // Its search text is two blanks, and a trimmed query is never made of blanks.
-    expect(applyFilters([bare], { query: ' ' })).toEqual([bare]);
-    expect(applyFilters([bare], { query: ' x' })).toEqual([]);
+    const view = buildFeirasIndex([bare]).city('sp');
+    expect(view.applyFilters({ query: ' ' })).toEqual([bare]);
+    expect(view.applyFilters({ query: ' x' })).toEqual([]);
   });
 });
 
-describe('neighborhoodSuggestions', () => {
+describe('neighborhood suggestions', () => {
+  // Already in the options' order (UTF-16 code units).
   const options = ['Centro', 'Jardim São Paulo', 'Vila Sônia', 'centro velho', 'Ártico'];
+  const items = options.map((neighborhood) => market({ neighborhood }));
 
   it.each([
     ['', options],
@@ -168,7 +168,7 @@ describe('neighborhoodSuggestions', () => {
     ['o v', ['centro velho']],
     ['á', ['Ártico']],
   ])('%j', (text, expected) => {
-    expect(neighborhoodSuggestions(options, text)).toEqual(expected);
+    expect(buildFeirasIndex(items).city('sp').neighborhoodSuggestions(text)).toEqual(expected);
   });
 });
 

@@ -37,17 +37,7 @@ export function _uniqueValues(
   return [...values].sort();
 }
 
-/** The markets whose `cityId` equals `cityId` exactly, in dataset order; none for undefined. */
-export function cityItems(items: readonly _FeiraItem[], cityId: string | undefined): _FeiraItem[] {
-  if (cityId === undefined) return [];
-  return items.filter((item) => item.cityId === cityId);
-}
-
 /** Neighbourhood, address and cleaned region joined by single blanks, lower-cased. */
-export function searchText(item: _FeiraItem): string {
-  return joinedSearchText(item, _cleanRegion(item.region));
-}
-
 function joinedSearchText(item: _FeiraItem, cleanedRegion: string): string {
   return `${item.neighborhood ?? ''} ${item.address ?? ''} ${cleanedRegion}`.toLowerCase();
 }
@@ -57,52 +47,14 @@ function normalisedQuery(text: string | undefined): string {
 }
 
 /**
- * The markets of `items` (one city's markets) kept by the filters, in their order: the day
- * matches exactly when one is chosen (a market without a day then fails), and the search text
- * contains the query when the query is not blank.
- */
-export function applyFilters(items: readonly _FeiraItem[], filters: FeirasFilters): _FeiraItem[] {
-  const { day } = filters;
-  const query = normalisedQuery(filters.query);
-  return items.filter(
-    (item) =>
-      (day === undefined || item.day === day) && (query === '' || searchText(item).includes(query)),
-  );
-}
-
-/**
- * The neighbourhood options (sorted, from `_uniqueValues`) offered for the field's text: all of
- * them for a blank text, otherwise those whose lower-cased form contains the trimmed,
- * lower-cased text.
- */
-export function neighborhoodSuggestions(options: readonly string[], text: string): string[] {
-  const query = normalisedQuery(text);
-  if (query === '') return [...options];
-  return options.filter((option) => option.toLowerCase().includes(query));
-}
-
-/** For each city, in list order, the number of markets whose `cityId` equals its `id`. */
-export function cityCounts(cities: readonly _FeiraCity[], items: readonly _FeiraItem[]): number[] {
-  const counts = countByCity(items);
-  return cities.map((city) => counts.get(city.id) ?? 0);
-}
-
-function countByCity(items: readonly _FeiraItem[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const item of items) counts.set(item.cityId, (counts.get(item.cityId) ?? 0) + 1);
-  return counts;
-}
-
-/**
  * One city's markets prepared for the screen: built once per data file, so choosing a city is
  * a look-up, a filter run scans only the chosen weekday's markets and their precomputed
  * lower-cased search texts, and a suggestion update scans precomputed lower-cased options.
- * Results equal the plain functions above.
  */
 export class FeirasCityView {
   static readonly empty = new FeirasCityView(undefined, []);
 
-  /** `cityItems` of the city, dataset order. */
+  /** The markets whose `cityId` equals the city's id exactly, in dataset order. */
   readonly items: readonly _FeiraItem[];
   /** `_uniqueValues` of `day`: the weekday drop-down's entries after "Todos". */
   readonly dayOptions: readonly string[];
@@ -145,7 +97,11 @@ export class FeirasCityView {
     });
   }
 
-  /** `applyFilters` over this city's markets. */
+  /**
+   * The city's markets kept by the filters, in dataset order: the day matches exactly when one
+   * is chosen (a market without a day then fails), and the search text contains the query when
+   * the query is not blank.
+   */
   applyFilters(filters: FeirasFilters): _FeiraItem[] {
     const { day } = filters;
     const query = normalisedQuery(filters.query);
@@ -163,8 +119,10 @@ export class FeirasCityView {
   }
 
   /**
-   * `neighborhoodSuggestions` for this city's options; a blank text gives the shared list, and
-   * a longer text that keeps every option of the previous one gives the previous list again.
+   * The neighbourhood options offered for the field's text: all of them for a blank text,
+   * otherwise those whose lower-cased form contains the trimmed, lower-cased text, in the
+   * options' order. A blank text gives the shared list, and a longer text that keeps every
+   * option of the previous one gives the previous list again.
    */
   neighborhoodSuggestions(text: string): readonly string[] {
     const query = normalisedQuery(text);
@@ -214,14 +172,9 @@ export class FeirasIndex {
     return view;
   }
 
-  /** Number of markets of the city with this id (exact comparison). */
-  count(cityId: string): number {
-    return this.views.get(cityId)?.items.length ?? 0;
-  }
-
-  /** `cityCounts`: one count per entry of `cities`, in list order. */
+  /** For each entry of `cities`, in list order, the number of markets with its id. */
   cityCounts(cities: readonly _FeiraCity[]): number[] {
-    return cities.map((city) => this.count(city.id));
+    return cities.map((city) => this.views.get(city.id)?.items.length ?? 0);
   }
 }
 
