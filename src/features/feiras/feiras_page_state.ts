@@ -7,7 +7,6 @@ import { loadFeiras, loadFeirasText, type FeirasLoader } from './feiras_loader';
 
 export class _FeirasPageState extends PageState {
   _cities: readonly _FeiraCity[] = [];
-  _items: readonly _FeiraItem[] = [];
   _loading = true;
   /** Markets per entry of `_cities`, worked out once per data file. */
   _counts: readonly number[] = [];
@@ -31,11 +30,6 @@ export class _FeirasPageState extends PageState {
     return this._index.city(this._selectedCityId);
   }
 
-  /** The chosen city's markets in dataset order; none while the picker is shown. */
-  get _cityItems(): readonly _FeiraItem[] {
-    return this._cityView.items;
-  }
-
   readonly _loadData = async (): Promise<void> => {
     try {
       // Everything is converted and indexed before the one state change: a failure stores nothing.
@@ -44,7 +38,6 @@ export class _FeirasPageState extends PageState {
       const counts = index.cityCounts(cities);
       this.setState(() => {
         this._cities = cities;
-        this._items = items;
         this._index = index;
         this._counts = counts;
         this._loading = false;
