@@ -4,7 +4,8 @@
 // to Expo's transform worker as an asset and passes every other file through unchanged.
 const path = require('node:path');
 
-const expoWorker = require('@expo/metro-config/build/transform-worker/transform-worker');
+// Expo's own worker, by the path Expo exports for wrapping it.
+const expoWorker = require(require('expo/metro-config').unstable_transformerPath);
 
 const DATA_FILE = path.join('assets', 'data', 'feiras.json');
 
@@ -13,9 +14,10 @@ function transform(config, projectRoot, filename, data, options) {
     return expoWorker.transform(config, projectRoot, filename, data, options);
   }
   // The worker treats any file name ending in ".json" as a JSON module before it looks at the
-  // requested type. A trailing separator hides the extension from that test, while
-  // path.resolve and path.dirname, which the asset transformer uses to find the file and its
-  // public location, ignore it.
+  // requested type, and it offers no other way in to its asset transformer. A trailing
+  // separator hides the extension from that test, while path.resolve and path.dirname, which
+  // the asset transformer uses to find the file and its public location, ignore it. Nothing
+  // in Expo promises that; metro-transform-worker.test.ts fails on the upgrade that breaks it.
   return expoWorker.transform(config, projectRoot, `${filename}${path.sep}`, data, {
     ...options,
     type: 'asset',
