@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DRAWN_CHARACTERS } from '../core/drawn_text';
 import { fakeApi } from '../test/fake_api';
-import { renderPage } from '../test/render';
+import { press, renderPage } from '../test/render';
 import { DddPage } from './ddd/ddd_page';
 import { IpApiPage } from './ip_api/ip_api_page';
 import { TaxasPage } from './taxas/taxas_page';
@@ -15,13 +15,11 @@ const ipApi = fakeApi('lookup');
 const dddApi = fakeApi('ddd');
 const taxasApi = fakeApi('taxas', 'taxa');
 
-const press = () => fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
-
 describe('a giant value in an answer', () => {
   it('is cut in the card title and in a labelled row', async () => {
     ipApi.lookup.mockResolvedValue({ status: 'success', query: giant, city: giant });
     renderPage(() => <IpApiPage api={ipApi} />);
-    press();
+    press('Consultar');
     expect(await screen.findByRole('heading', { name: drawn })).toBeTruthy();
     expect(screen.getByLabelText(`Cidade ${drawn}`)).toBeTruthy();
   });
@@ -43,7 +41,7 @@ describe('a giant value in an answer', () => {
     dddApi.ddd.mockResolvedValue({ state: 'SP', cities: ['EMBU', giant] });
     renderPage(() => <DddPage api={dddApi} />);
     fireEvent.changeText(screen.getByLabelText('DDD'), '11');
-    press();
+    press('Consultar');
     expect(await screen.findByText(drawn)).toBeTruthy();
     expect(screen.getByText('EMBU')).toBeTruthy();
   });

@@ -3,14 +3,13 @@ import type { ComponentType } from 'react';
 
 import { ApiException } from '../core/api/api_client';
 import { parseJson, type JsonObject, type JsonValue } from '../core/json';
-import { fakeApi } from '../test/fake_api';
+import { answer, fakeApi } from '../test/fake_api';
 import { textsAfter } from '../test/reading_order';
-import { deferred, renderPage } from '../test/render';
+import { deferred, press, renderPage } from '../test/render';
 import { expectSelectable } from '../test/selectable';
 import { BanksPage } from './banks/banks_page';
 import { TaxasPage } from './taxas/taxas_page';
 
-const answer = (json: string) => parseJson(json) as JsonObject;
 const list = (json: string) => parseJson(json) as JsonValue[];
 
 /** A page with a list action and a look-up action, and what each of them shows. */
@@ -152,10 +151,6 @@ const cases: Record<string, ListOrOneCase> = {
 };
 
 const api = fakeApi('banks', 'bank', 'taxas', 'taxa');
-
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
 
 function open(c: ListOrOneCase) {
   const Page = c.page;

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { ApiException } from '../core/api/api_client';
 import { parseJson, type JsonValue } from '../core/json';
 import { fakeApi } from '../test/fake_api';
-import { deferred, renderPage } from '../test/render';
+import { deferred, press, renderPage, settle } from '../test/render';
 import { _FipePageState, _FipeView, FipePage } from './fipe/fipe_page';
 import { _IbgePageState, _IbgeView, IbgePage } from './ibge/ibge_page';
 
@@ -28,10 +28,6 @@ const pages: Record<string, ComponentType<{ api: never }>> = { FIPE: FipePage, I
 function open(page: string) {
   const Page = pages[page];
   renderPage(() => <Page api={api as never} />);
-}
-
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
 }
 
 function fill(fields: Record<string, string>) {
@@ -292,6 +288,8 @@ describe.each([
     fill(fields);
     press(button);
     expect(await screen.findByText(first)).toBeTruthy();
+    // The lines after the first ones reach the list in the next frame.
+    await settle();
     expect(screen.queryByText(last)).toBeNull();
   });
 });

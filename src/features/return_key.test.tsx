@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { fakeApi } from '../test/fake_api';
-import { deferred, renderPage } from '../test/render';
+import { deferred, renderPage, settle } from '../test/render';
 import { BanksPage } from './banks/banks_page';
 import { CepPage } from './cep/cep_page';
 import { CnpjPage } from './cnpj/cnpj_page';
@@ -219,9 +219,10 @@ const cases: [string, Case][] = [
   ],
 ];
 
-/** Renders `Page` with the stand-in service. */
-function open(Page: ComponentType<{ api: never }>) {
+/** Renders `Page` with the stand-in service and lets its list draw its first frame. */
+async function open(Page: ComponentType<{ api: never }>) {
   renderPage(() => <Page api={api as never} />);
+  await settle();
 }
 
 const submit = (field: string) => fireEvent(screen.getByLabelText(field), 'submitEditing');
@@ -231,7 +232,7 @@ describe('the return key of a field', () => {
 
   it.each(cases)('%s: refuses, then runs the action of its button', async (_name, c) => {
     const call = api[c.method].mockReturnValue(new Promise(() => {}));
-    open(c.page);
+    await open(c.page);
     const input = screen.getByLabelText(c.field);
     expect(input).toHaveProp('returnKeyType', c.key);
     if (c.refused !== null) {
@@ -249,8 +250,9 @@ describe('the return key of a field', () => {
 
   it('does nothing while the page loads, as its disabled button would', async () => {
     const answer = deferred<never>();
-    const call = api.cep.mockReturnValue(answer.promise);
-    open(CepPage);
+    // The look-up after the failure waits for ever, so nothing follows the test's last step.
+    const call = api.cep.mockReturnValueOnce(answer.promise).mockReturnValue(new Promise(() => {}));
+    await open(CepPage);
     fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
     submit('CEP');
     fireEvent.changeText(screen.getByLabelText('CEP'), '1');
@@ -264,9 +266,9 @@ describe('the return key of a field', () => {
     expect(call).toHaveBeenLastCalledWith('01310100', expect.any(AbortSignal));
   });
 
-  it('runs nothing in the IBGE field, which two actions read', () => {
+  it('runs nothing in the IBGE field, which two actions read', async () => {
     const calls = (['ibgeUfs', 'ibgeUf', 'ibgeMunicipios'] as const).map((m) => api[m]);
-    open(IbgePage);
+    await open(IbgePage);
     fireEvent.changeText(screen.getByLabelText('UF ou codigo'), 'SP');
     submit('UF ou codigo');
     for (const call of calls) expect(call).not.toHaveBeenCalled();

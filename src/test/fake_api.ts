@@ -1,3 +1,5 @@
+import { parseJson, type JsonObject } from '../core/json';
+
 /**
  * A stand-in for the service a page is given: one mock per named request, each answering nothing
  * until a test tells it what to do, and reset before every test of the file.
@@ -11,4 +13,9 @@ export function fakeApi<K extends string>(...methods: K[]): Record<K, jest.Mock>
     for (const method of methods) api[method].mockReset();
   });
   return api;
+}
+
+/** A service's answer for a fake to give: the JSON text decoded as the app's client decodes it. */
+export function answer(json: string): JsonObject {
+  return parseJson(json) as JsonObject;
 }

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -49,6 +49,21 @@ export function renderApp(options?: RenderOptions) {
     </Providers>,
     options,
   );
+}
+
+/** Presses the button named `name`, as a user's tap does. */
+export function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
+
+/**
+ * Lets `ms` of real time pass inside act, by default as long as React Native's lists hold back
+ * the cells they update after a redraw (50 ms), which also covers the frame a screen has asked
+ * for: the lists draw their first layout or the rest of a long list, the icons take their font,
+ * and the test goes on with the settled screen.
+ */
+export async function settle(ms = 50) {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
 /** A promise with its resolve and reject at hand, to hold a request open inside a test. */

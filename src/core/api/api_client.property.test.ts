@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { isJsonObject } from '../json';
 import { ApiClient, ApiException } from './api_client';
-import { host, TestServer, withHostWebPlatform } from './test_http';
+import { host, TestServer, withHostWebPlatform } from '../../test/test_http';
 
 withHostWebPlatform();
 

@@ -3,7 +3,13 @@ import { gzipSync } from 'node:zlib';
 
 import { MAX_JSON_DEPTH } from '../json';
 import { ApiClient, ApiException, MAX_BODY_BYTES, type QueryParameters } from './api_client';
-import { host, latin1Bytes, TestServer, withHostWebPlatform, type Answer } from './test_http';
+import {
+  host,
+  latin1Bytes,
+  TestServer,
+  withHostWebPlatform,
+  type Answer,
+} from '../../test/test_http';
 
 withHostWebPlatform();
 

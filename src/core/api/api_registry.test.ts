@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { ApiRegistry, NOMINATIM_USER_AGENT, nominatimHeaders } from './api_registry';
-import { TestServer, withHostWebPlatform } from './test_http';
+import { TestServer, withHostWebPlatform } from '../../test/test_http';
 
 withHostWebPlatform();
 

@@ -4,7 +4,7 @@ import { BrasilApi } from './brasil_api';
 import { IpApi } from './ip_api';
 import { NominatimApi } from './nominatim_api';
 import { OpenMeteoApi } from './open_meteo_api';
-import { TestServer, withHostWebPlatform } from './test_http';
+import { TestServer, withHostWebPlatform } from '../../test/test_http';
 import type { JsonValue } from '../json';
 
 withHostWebPlatform();

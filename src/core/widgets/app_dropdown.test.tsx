@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { renderPage } from '../../test/render';
+import { renderPage, settle } from '../../test/render';
 import { AppDropdown } from './app_dropdown';
 
 const items = [
@@ -16,7 +16,7 @@ function Probe() {
 
 // The waits below outlast any closing animation or delayed clean-up of a menu, so an opening
 // that one would undo is seen undone.
-const pastAnimations = () => new Promise((resolve) => setTimeout(resolve, 600));
+const pastAnimations = () => settle(600);
 
 describe('AppDropdown', () => {
   it('opens right after it is mounted', async () => {

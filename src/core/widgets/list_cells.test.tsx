@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createElement, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { renderPage } from '../../test/render';
+import { renderPage, settle } from '../../test/render';
 import { TextController } from '../state/text_controller';
 import { AppButton } from './app_button';
 import { AppScaffold } from './app_scaffold';
@@ -163,8 +163,9 @@ function ProbePage() {
 }
 
 describe('a page list redraw', () => {
-  it('draws again the items that change and leaves the others as they are', () => {
+  it('draws again the items that change and leaves the others as they are', async () => {
     renderPage(ProbePage);
+    await settle();
     expect(screen.getByText('count: 0')).toBeTruthy();
     const drawn = (name: string) => rendered.mock.calls.filter(([n]) => n === name).length;
     const before = { fixed: drawn('fixed'), count: drawn('count') };

@@ -1,13 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
-import { fakeApi } from '../../test/fake_api';
-import { renderApp, renderPage } from '../../test/render';
+import { parseJson, type JsonValue } from '../../core/json';
+import { answer, fakeApi } from '../../test/fake_api';
+import { press, renderApp, renderPage, settle } from '../../test/render';
 import { BanksPage, bankLines, bankTitle, normalizeBankCode } from './banks_page';
 
 const api = fakeApi('banks', 'bank');
 
-const answer = (json: string) => parseJson(json) as JsonObject;
 const list = (json: string) => parseJson(json) as JsonValue[];
 
 // Two real entries and one of the service's entries without a code.
@@ -61,10 +60,6 @@ describe('bank lines', () => {
   });
 });
 
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
-
 // The list and look-up flows it shares with Taxas are in ../list_or_one_pages.test.tsx.
 describe('BanksPage', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -79,6 +74,8 @@ describe('BanksPage', () => {
     renderPage(() => <BanksPage api={api} />);
     press('Listar todos');
     expect(await screen.findByText('1 - BANCO 1')).toBeTruthy();
+    // The lines after the first ones reach the list in the next frame.
+    await settle();
     expect(screen.getByText('Banco numero 2')).toBeTruthy();
     expect(screen.queryByText('500 - BANCO 500')).toBeNull();
   });
@@ -87,6 +84,8 @@ describe('BanksPage', () => {
     renderApp();
     fireEvent.press(await screen.findByRole('button', { name: /^Bancos\./ }));
     expect(await screen.findByText('Busque por codigo bancario ou liste todos.')).toBeTruthy();
+    // The catalogue under the page finishes its batched redraw.
+    await settle();
     expect(screen.getByLabelText('Codigo do banco')).toBeTruthy();
     expect(screen.getByText('Use os botoes para iniciar a consulta.')).toBeTruthy();
   });

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { parseJson, type JsonObject } from '../../core/json';
-import { fakeApi } from '../../test/fake_api';
+import type { JsonObject } from '../../core/json';
+import { answer, fakeApi } from '../../test/fake_api';
 import { deferred, renderPage } from '../../test/render';
 import { expectSelectable } from '../../test/selectable';
 import { CepPage, normalizeCep } from './cep_page';
 
 const api = fakeApi('cep');
-
-const answer = (json: string) => parseJson(json) as JsonObject;
 
 const se = answer(`{"cep":"01001000","state":"SP","city":"São Paulo","neighborhood":"Sé",
   "street":"Praça da Sé","service":"open-cep",

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient, ApiException } from '../../core/api/api_client';
 import { ApiRegistry } from '../../core/api/api_registry';
 import { BrasilApi } from '../../core/api/brasil_api';
-import { TestServer, withHostWebPlatform } from '../../core/api/test_http';
+import { TestServer, withHostWebPlatform } from '../../test/test_http';
 import type { JsonObject } from '../../core/json';
 import { PageState } from '../../core/state/page_state';
-import { deferred, renderApp, renderPage } from '../../test/render';
+import { deferred, renderApp, renderPage, settle } from '../../test/render';
 import { _CepPageState, CepPage } from './cep_page';
 
 const VISITS = 200;
@@ -50,6 +50,7 @@ describe('a page opened and closed while its requests run', () => {
         i % 2 ? request.resolve({ cep: '01001000' }) : request.reject(new ApiException('tarde')),
       );
     });
+    await settle();
 
     expect(pending).toHaveLength(VISITS);
     expect(states).toHaveLength(VISITS);

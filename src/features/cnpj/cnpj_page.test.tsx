@@ -4,12 +4,10 @@ import { join } from 'node:path';
 
 import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
 import { renderPage } from '../../test/render';
-import { fakeApi } from '../../test/fake_api';
+import { answer, fakeApi } from '../../test/fake_api';
 import { CnpjPage, normalizeCnpj, pairLine } from './cnpj_page';
 
 const api = fakeApi('cnpj');
-
-const answer = (json: string) => parseJson(json) as JsonObject;
 
 describe('normalizeCnpj', () => {
   it.each([

@@ -2,14 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
 import { parseJson, type JsonObject } from '../../core/json';
-import { fakeApi } from '../../test/fake_api';
-import { deferred, renderApp, renderPage } from '../../test/render';
+import { answer, fakeApi } from '../../test/fake_api';
+import { deferred, renderApp, renderPage, settle } from '../../test/render';
 import { textsAfter } from '../../test/reading_order';
 import { DddPage, cityLabels, normalizeDdd } from './ddd_page';
 
 const api = fakeApi('ddd');
-
-const answer = (json: string) => parseJson(json) as JsonObject;
 
 // The order is the service's own (not alphabetical) and one city repeats.
 const ddd11 = answer('{"state":"SP","cities":["EMBU","VÁRZEA PAULISTA","COTIA","EMBU"]}');
@@ -56,7 +54,7 @@ describe('cityLabels', () => {
   });
 });
 
-async function consult(typed: string) {
+function consult(typed: string) {
   fireEvent.changeText(screen.getByLabelText('DDD'), typed);
   fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
 }
@@ -68,7 +66,7 @@ describe('DddPage', () => {
     const ddd = api.ddd.mockResolvedValue(ddd11);
     renderPage(() => <DddPage api={api} />);
     expect(screen.getByText('Informe um DDD para iniciar a consulta.')).toBeTruthy();
-    await consult(' (11) ');
+    consult(' (11) ');
     expect(await screen.findByText('Cidades')).toBeTruthy();
     expect(ddd).toHaveBeenCalledWith('11', expect.any(AbortSignal));
     expect(screen.getByText('Resultado')).toBeTruthy();
@@ -82,7 +80,7 @@ describe('DddPage', () => {
   it.each(['1', '123', '', 'DDD'])('rejects %j without a request', async (typed) => {
     const ddd = api.ddd;
     renderPage(() => <DddPage api={api} />);
-    await consult(typed);
+    consult(typed);
     expect(await screen.findByText('Informe um DDD valido (2 digitos).')).toBeTruthy();
     expect(ddd).not.toHaveBeenCalled();
     expect(screen.getByText('Informe um DDD para iniciar a consulta.')).toBeTruthy();
@@ -92,9 +90,9 @@ describe('DddPage', () => {
     const second = deferred<JsonObject>();
     api.ddd.mockResolvedValueOnce(ddd11).mockReturnValueOnce(second.promise);
     renderPage(() => <DddPage api={api} />);
-    await consult('11');
+    consult('11');
     await screen.findByText('Cidades');
-    await consult('20');
+    consult('20');
     expect(screen.getByRole('button', { name: 'Consultar' })).toBeDisabled();
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
     expect(screen.queryByText('Resultado')).toBeNull();
@@ -123,7 +121,7 @@ describe('DddPage', () => {
   ])('an answer with %s', async (_name, json, stateRow, chips) => {
     api.ddd.mockResolvedValue(answer(json));
     renderPage(() => <DddPage api={api} />);
-    await consult('21');
+    consult('21');
     expect(await screen.findByText('Resultado')).toBeTruthy();
     expect(screen.getByLabelText(stateRow)).toBeTruthy();
     expect(screen.queryByText('Cidades') !== null).toBe(chips.length > 0);
@@ -134,6 +132,8 @@ describe('DddPage', () => {
     renderApp();
     fireEvent.press(await screen.findByRole('button', { name: /^DDD\./ }));
     expect(await screen.findByText('Consulta DDD')).toBeTruthy();
+    // The catalogue under the page finishes its batched redraw.
+    await settle();
     expect(screen.getByLabelText('DDD')).toBeTruthy();
     expect(screen.getByText('Informe um DDD para iniciar a consulta.')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
+import { deferred, openFromCatalogue, renderApp, renderPage, settle } from '../../test/render';
 import { expectSelectable } from '../../test/selectable';
 import { FeirasPage } from './feiras_page';
 import * as feirasLoader from './feiras_loader';
@@ -271,6 +271,8 @@ describe('FeirasPage', () => {
     renderApp();
     await openFromCatalogue('Feiras');
     expect(await screen.findByText('Feiras livres por cidade.')).toBeTruthy();
+    // The catalogue under the page finishes its batched redraw.
+    await settle();
     fireEvent.press(screen.getByLabelText('Voltar'));
     await waitFor(() => expect(screen.queryByText('Feiras livres por cidade.')).toBeNull());
     await act(async () => file.reject(new Error('late')));

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../core/api/api_client';
 import { parseJson, type JsonValue } from '../../core/json';
 import { fakeApi } from '../../test/fake_api';
-import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
+import { deferred, openFromCatalogue, renderApp, renderPage, settle } from '../../test/render';
 import { FeriadosPage, _formatDate, normalizeYear } from './feriados_page';
 
 const api = fakeApi('feriados');
@@ -53,7 +53,7 @@ describe('_formatDate', () => {
   });
 });
 
-async function consult(year: string) {
+function consult(year: string) {
   fireEvent.changeText(screen.getByLabelText('Ano'), year);
   fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
 }
@@ -73,7 +73,7 @@ describe('FeriadosPage', () => {
     const feriados = api.feriados.mockResolvedValue(y2025);
     renderPage(() => <FeriadosPage api={api} />);
     expect(screen.getByText('Informe um ano para iniciar a consulta.')).toBeTruthy();
-    await consult(' 2025 ');
+    consult(' 2025 ');
     expect(await screen.findByText('Natal')).toBeTruthy();
     expect(feriados).toHaveBeenCalledWith('2025', expect.any(AbortSignal));
     expect(screen.getByText('Confraternização mundial')).toBeTruthy();
@@ -89,7 +89,7 @@ describe('FeriadosPage', () => {
     async (typed) => {
       const feriados = api.feriados;
       renderPage(() => <FeriadosPage api={api} />);
-      await consult(typed);
+      consult(typed);
       expect(await screen.findByText('Informe um ano valido (ex: 2025).')).toBeTruthy();
       expect(feriados).not.toHaveBeenCalled();
       expect(screen.getByText('Informe um ano para iniciar a consulta.')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('FeriadosPage', () => {
   it('sends four letters to the service and shows its message', async () => {
     const feriados = api.feriados.mockRejectedValue(new ApiException('Erro ao calcular feriados.'));
     renderPage(() => <FeriadosPage api={api} />);
-    await consult('erro');
+    consult('erro');
     expect(await screen.findByText('Erro ao calcular feriados.')).toBeTruthy();
     expect(feriados).toHaveBeenCalledWith('erro', expect.any(AbortSignal));
     expect(screen.getByText('Informe um ano para iniciar a consulta.')).toBeTruthy();
@@ -112,12 +112,12 @@ describe('FeriadosPage', () => {
       .mockResolvedValueOnce(y2025)
       .mockReturnValueOnce(third.promise);
     renderPage(() => <FeriadosPage api={api} />);
-    await consult('1850');
+    consult('1850');
     expect(await screen.findByText('Nenhum feriado encontrado.')).toBeTruthy();
-    await consult('2025');
+    consult('2025');
     expect(await screen.findByText('Natal')).toBeTruthy();
     expect(screen.queryByText('Nenhum feriado encontrado.')).toBeNull();
-    await consult('3000');
+    consult('3000');
     expect(screen.getByRole('button', { name: 'Consultar' })).toBeDisabled();
     expect(screen.queryByText('Natal')).toBeNull();
     await act(async () =>
@@ -152,7 +152,7 @@ describe('FeriadosPage', () => {
   ] as [string, string, Shown][])('an answer with %s', async (_name, json, shown) => {
     api.feriados.mockResolvedValue(list(json));
     renderPage(() => <FeriadosPage api={api} />);
-    await consult('2025');
+    consult('2025');
     await screen.findByLabelText(/^Data /);
     if (shown.date !== undefined) expect(screen.getByLabelText(`Data ${shown.date}`)).toBeTruthy();
     if (shown.full !== undefined) {
@@ -171,6 +171,8 @@ describe('FeriadosPage', () => {
     renderApp();
     await openFromCatalogue('Feriados');
     expect(await screen.findByText('Feriados nacionais')).toBeTruthy();
+    // The catalogue under the page finishes its batched redraw.
+    await settle();
     expect(screen.getByLabelText('Ano')).toBeTruthy();
     expect(screen.getByText('Informe o ano para listar feriados nacionais.')).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { parseJson, type JsonValue } from '../../core/json';
 import { fakeApi } from '../../test/fake_api';
-import { openFromCatalogue, renderApp, renderPage } from '../../test/render';
+import { openFromCatalogue, press, renderApp, renderPage, settle } from '../../test/render';
 import { FipePage, marcaLine, precoTitle, tabelaLine, veiculoLine } from './fipe_page';
 import { expectSelectable } from '../../test/selectable';
 
@@ -62,10 +62,6 @@ describe('list lines', () => {
     expect(precoTitle(json(record))).toBe(title);
   });
 });
-
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
 
 const heading = (name: string) => screen.getByRole('heading', { name });
 
@@ -172,6 +168,8 @@ describe('FipePage', () => {
     renderApp();
     await openFromCatalogue('Tabela FIPE');
     expect(await screen.findByText('Consulte marcas, veiculos e precos FIPE.')).toBeTruthy();
+    // The catalogue under the page finishes its batched redraw.
+    await settle();
     expect(screen.getByRole('button', { name: 'Tipo de veiculo: Carros' })).toBeTruthy();
   });
 });

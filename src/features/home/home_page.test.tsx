@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 
-import { openFromCatalogue, renderApp } from '../../test/render';
+import { openFromCatalogue, renderApp, settle } from '../../test/render';
 import { HomePage, _loadVersion } from './home_page';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, nativeBuildVersion: null }));
@@ -31,6 +31,7 @@ describe('the version label', () => {
     app.nativeBuildVersion = '7';
     renderApp();
     expect(await screen.findByText('Autor: Quelmo | Versao v1.2.0+7')).toBeTruthy();
+    await settle();
   });
 });
 
@@ -65,6 +66,7 @@ describe('the catalogue', () => {
       expect(await screen.findByText(subtitle)).toBeTruthy();
       fireEvent.press(screen.getByLabelText('Voltar'));
       expect(await screen.findByText('Mirante - Brasil Api')).toBeTruthy();
+      await settle();
       expect(screen.queryByText(subtitle)).toBeNull();
     },
   );
@@ -76,6 +78,7 @@ describe('the catalogue', () => {
     fireEvent.press(screen.getByLabelText('Voltar'));
     await openFromCatalogue('CEP');
     expect((await screen.findByLabelText('CEP')).props.value).toBe('');
+    await settle();
     expect(screen.getByText('Informe um CEP para iniciar a consulta.')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonValue } from '../../core/json';
-import { renderPage } from '../../test/render';
+import { press, renderPage, settle } from '../../test/render';
 import { fakeApi } from '../../test/fake_api';
 import { IbgePage } from './ibge_page';
 
@@ -15,10 +15,6 @@ const many = (count: number, first: string[] = []) =>
   cities([...first, ...Array.from({ length: count - first.length }, (_, i) => `Cidade ${i}`)]);
 
 const ACCENTED = ['SÃO PAULO', 'São Vicente', 'Santos', 'Ribeirão Preto', 'SAO CARLOS'];
-
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
 
 async function listMunicipios() {
   fireEvent.changeText(screen.getByLabelText('UF ou codigo'), 'SP');
@@ -79,6 +75,7 @@ describe('the filter of a long list card', () => {
     expect(screen.getByText('1 de 50')).toBeTruthy();
     press('Municipios');
     await screen.findByText('50 de 50');
+    await settle();
     expect(screen.getByLabelText('Filtrar lista').props.value).toBe('');
     expect(screen.getByText('SÃO PAULO (3500000)')).toBeTruthy();
   });

@@ -1,21 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { parseJson, type JsonObject, type JsonValue } from '../../core/json';
-import { fakeApi } from '../../test/fake_api';
-import { openFromCatalogue, renderApp, renderPage } from '../../test/render';
+import { parseJson, type JsonValue } from '../../core/json';
+import { answer, fakeApi } from '../../test/fake_api';
+import { openFromCatalogue, press, renderApp, renderPage, settle } from '../../test/render';
 import { IbgePage, municipioLine, normalizeUf, ufLine, ufTitle } from './ibge_page';
 
 const api = fakeApi('ibgeUfs', 'ibgeUf', 'ibgeMunicipios');
 
 const json = (text: string) => parseJson(text) as JsonValue;
 const list = (text: string) => parseJson(text) as JsonValue[];
-const object = (text: string) => parseJson(text) as JsonObject;
-
 const ufs =
   list(`[{"id":11,"sigla":"RO","nome":"Rondônia","regiao":{"id":1,"sigla":"N","nome":"Norte"}},
   {"id":35,"sigla":"SP","nome":"São Paulo","regiao":{"id":3,"sigla":"SE","nome":"Sudeste"}}]`);
 const sp =
-  object(`{"id":35,"sigla":"SP","nome":"São Paulo","regiao":{"id":3,"sigla":"SE","nome":"Sudeste"},
+  answer(`{"id":35,"sigla":"SP","nome":"São Paulo","regiao":{"id":3,"sigla":"SE","nome":"Sudeste"},
   "capital":"São Paulo","populacao_estimada":45969144,"periodo":"2024"}`);
 const municipiosSp = list(`[{"nome":"Adamantina","codigo_ibge":"3500105"},
   {"nome":"Adolfo","codigo_ibge":"3500204"}]`);
@@ -64,13 +62,9 @@ describe('list lines', () => {
     ['{"nome":null}', 'UF'],
     ['{"sigla":"SP"}', 'UF'],
   ])('state card of %s is titled %j', (uf, title) => {
-    expect(ufTitle(object(uf))).toBe(title);
+    expect(ufTitle(answer(uf))).toBe(title);
   });
 });
-
-function press(name: string) {
-  fireEvent.press(screen.getByRole('button', { name }));
-}
 
 function type(text: string) {
   fireEvent.changeText(screen.getByLabelText('UF ou codigo'), text);
@@ -135,6 +129,8 @@ describe('IbgePage', () => {
     renderApp();
     await openFromCatalogue('IBGE');
     expect(await screen.findByText('Estados e municipios do Brasil.')).toBeTruthy();
+    // The catalogue under the page finishes its batched redraw.
+    await settle();
     expect(screen.getByLabelText('UF ou codigo')).toBeTruthy();
   });
 });

@@ -2,21 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient, ApiException } from '../../core/api/api_client';
 import { blockedAsMixedContent, HTTPS_PAGE_MESSAGE, IpApi } from '../../core/api/ip_api';
-import { parseJson, type JsonObject } from '../../core/json';
-import { fakeApi } from '../../test/fake_api';
-import { deferred, renderPage } from '../../test/render';
+import type { JsonObject } from '../../core/json';
+import { answer, fakeApi } from '../../test/fake_api';
+import { deferred, press, renderPage } from '../../test/render';
 import { failureMessage, IpApiPage } from './ip_api_page';
 
 const api = fakeApi('lookup');
-
-const answer = (json: string) => parseJson(json) as JsonObject;
 
 const own = answer(`{"status":"success","country":"Brasil","regionName":"São Paulo",
   "city":"São Paulo","zip":"01000-000","lat":-23.5558,"lon":-46.6396,
   "timezone":"America/Sao_Paulo","isp":"Claro NXT","org":"","as":"AS28573 Claro NXT",
   "query":"177.72.184.10"}`);
-
-const press = () => fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
 
 describe('failureMessage', () => {
   it.each([
@@ -41,7 +37,7 @@ describe('IpApiPage', () => {
     renderPage(() => <IpApiPage api={api} />);
     expect(screen.getByText('Toque em consultar para usar o IP atual.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Ex: 8.8.8.8 ou google.com')).toBeTruthy();
-    press();
+    press('Consultar');
     expect(await screen.findByText('177.72.184.10')).toBeTruthy();
     expect(lookup).toHaveBeenCalledWith('', expect.any(AbortSignal));
     expect(screen.getByLabelText('Status success')).toBeTruthy();
@@ -55,7 +51,7 @@ describe('IpApiPage', () => {
     const lookup = api.lookup.mockResolvedValue(own);
     renderPage(() => <IpApiPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('IP ou dominio (opcional)'), '  8.8.8.8 ');
-    press();
+    press('Consultar');
     await screen.findByText('177.72.184.10');
     expect(lookup).toHaveBeenCalledWith('  8.8.8.8 ', expect.any(AbortSignal));
   });
@@ -71,7 +67,7 @@ describe('IpApiPage', () => {
   ])('shows a failure announced %s as a card and a message', async (_n, json, message, title) => {
     api.lookup.mockResolvedValue(answer(json));
     renderPage(() => <IpApiPage api={api} />);
-    press();
+    press('Consultar');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByLabelText('Status fail')).toBeTruthy();
@@ -83,9 +79,9 @@ describe('IpApiPage', () => {
     const second = deferred<JsonObject>();
     api.lookup.mockResolvedValueOnce(own).mockReturnValueOnce(second.promise);
     renderPage(() => <IpApiPage api={api} />);
-    press();
+    press('Consultar');
     await screen.findByText('177.72.184.10');
-    press();
+    press('Consultar');
     expect(screen.getByRole('button', { name: 'Consultar' })).toBeDisabled();
     expect(screen.queryByText('177.72.184.10')).toBeNull();
     await act(async () => second.reject(new TypeError('Network request failed')));
@@ -97,7 +93,7 @@ describe('IpApiPage', () => {
   it('shows the service error text without its prefix', async () => {
     api.lookup.mockRejectedValue(new ApiException('SSL unavailable for this endpoint'));
     renderPage(() => <IpApiPage api={api} />);
-    press();
+    press('Consultar');
     expect(await screen.findByText('SSL unavailable for this endpoint')).toBeTruthy();
     expect(screen.getByText('Toque em consultar para usar o IP atual.')).toBeTruthy();
   });
@@ -112,7 +108,7 @@ describe('IpApiPage', () => {
   ])('an answer with %s', async (_n, json, title, row) => {
     api.lookup.mockResolvedValue(answer(json));
     renderPage(() => <IpApiPage api={api} />);
-    press();
+    press('Consultar');
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByLabelText(row)).toBeTruthy();
   });
@@ -136,7 +132,7 @@ describe('on an HTTPS web page', () => {
     const lookup = jest.fn();
     const blocked = { lookup, unavailable: () => HTTPS_PAGE_MESSAGE };
     renderPage(() => <IpApiPage api={blocked} />);
-    press();
+    press('Consultar');
     expect(
       await screen.findByText(
         'Consulta de IP indisponivel em paginas HTTPS: o ip-api gratuito so atende por HTTP.',

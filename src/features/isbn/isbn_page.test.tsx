@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { parseJson, type JsonObject } from '../../core/json';
-import { fakeApi } from '../../test/fake_api';
+import type { JsonObject } from '../../core/json';
+import { answer, fakeApi } from '../../test/fake_api';
 import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
 import { COVER_TIMEOUT_MS } from './cover_state';
 import { IsbnPage, coverAddress, normalizeIsbn } from './isbn_page';
 
 const api = fakeApi('isbn');
-
-const answer = (json: string) => parseJson(json) as JsonObject;
 
 const akira = answer(`{"isbn":"9788545702870","title":"Akira","subtitle":null,
   "authors":["KATSUHIRO OTOMO","DRIK SADA"],"publisher":"Japorama Editora e Comunicação",
@@ -49,7 +47,7 @@ describe('coverAddress', () => {
   });
 });
 
-async function consult(isbn: string) {
+function consult(isbn: string) {
   fireEvent.changeText(screen.getByLabelText('ISBN'), isbn);
   fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
 }
@@ -72,7 +70,7 @@ describe('IsbnPage', () => {
     const isbn = api.isbn.mockResolvedValue(akira);
     renderPage(() => <IsbnPage api={api} />);
     expect(screen.getByText('Informe um ISBN para iniciar a consulta.')).toBeTruthy();
-    await consult('978 85 457 0287 0');
+    consult('978 85 457 0287 0');
     expect(await screen.findByRole('heading', { name: 'Akira' })).toBeTruthy();
     expect(isbn).toHaveBeenCalledWith('9788545702870', expect.any(AbortSignal));
     expect(screen.getByLabelText('ISBN 9788545702870')).toBeTruthy();
@@ -93,7 +91,7 @@ describe('IsbnPage', () => {
   it.each(['854570287', '', '   '])('rejects %j without a request or a change', async (typed) => {
     const isbn = api.isbn;
     renderPage(() => <IsbnPage api={api} />);
-    await consult(typed);
+    consult(typed);
     expect(await screen.findByText('Informe um ISBN valido (10 ou 13 digitos).')).toBeTruthy();
     expect(isbn).not.toHaveBeenCalled();
     expect(screen.getByText('Informe um ISBN para iniciar a consulta.')).toBeTruthy();
@@ -102,7 +100,7 @@ describe('IsbnPage', () => {
   it('sends a hyphenated ISBN with its hyphens', async () => {
     const isbn = api.isbn.mockResolvedValue(akira);
     renderPage(() => <IsbnPage api={api} />);
-    await consult('978-85-457-0287-0');
+    consult('978-85-457-0287-0');
     await screen.findByRole('heading', { name: 'Akira' });
     expect(isbn).toHaveBeenCalledWith('978-85-457-0287-0', expect.any(AbortSignal));
   });
@@ -110,7 +108,7 @@ describe('IsbnPage', () => {
   it('shows the cover, and nothing and no message when it fails to load', async () => {
     api.isbn.mockResolvedValue(answer(`{"title":"Akira","cover_url":"${COVER}"}`));
     renderPage(() => <IsbnPage api={api} />);
-    await consult('9788545702870');
+    consult('9788545702870');
     const cover = await screen.findByLabelText('Capa');
     expect(screen.getByRole('heading', { name: 'Akira' })).toBeTruthy();
     fireEvent(cover, 'error', { nativeEvent: { error: 'HTTP 404' } });
@@ -124,7 +122,7 @@ describe('IsbnPage', () => {
     try {
       api.isbn.mockResolvedValue(answer(`{"title":"Akira","cover_url":"${COVER}"}`));
       renderPage(() => <IsbnPage api={api} />);
-      await consult('9788545702870');
+      consult('9788545702870');
       await screen.findByLabelText('Capa');
       act(() => jest.advanceTimersByTime(COVER_TIMEOUT_MS - 1));
       expect(screen.getByLabelText('Capa')).toBeTruthy();
@@ -134,7 +132,7 @@ describe('IsbnPage', () => {
 
       // A new answer's cover that loads in time stays.
       api.isbn.mockResolvedValue(answer(`{"title":"Akira","cover_url":"${COVER}?2"}`));
-      await consult('9788545702870');
+      consult('9788545702870');
       fireEvent(await screen.findByLabelText('Capa'), 'load', { nativeEvent: {} });
       act(() => jest.advanceTimersByTime(2 * COVER_TIMEOUT_MS));
       expect(screen.getByLabelText('Capa')).toBeTruthy();
@@ -147,9 +145,9 @@ describe('IsbnPage', () => {
     const second = deferred<JsonObject>();
     api.isbn.mockResolvedValueOnce(akira).mockReturnValueOnce(second.promise);
     renderPage(() => <IsbnPage api={api} />);
-    await consult('9788545702870');
+    consult('9788545702870');
     await screen.findByRole('heading', { name: 'Akira' });
-    await consult('9788549173447');
+    consult('9788549173447');
     expect(screen.getByRole('button', { name: 'Consultar' })).toBeDisabled();
     expect(screen.queryByRole('heading', { name: 'Akira' })).toBeNull();
     await act(async () => second.reject(new ApiException('ISBN não encontrado')));
@@ -183,7 +181,7 @@ describe('IsbnPage', () => {
   ] as [string, string, Shown][])('an answer with %s', async (_name, json, s) => {
     api.isbn.mockResolvedValue(answer(json));
     renderPage(() => <IsbnPage api={api} />);
-    await consult('9788545702870');
+    consult('9788545702870');
     await screen.findByLabelText(/^Provider /);
     if (s.title !== undefined) expect(screen.getByRole('heading', { name: s.title })).toBeTruthy();
     if (s.cover !== undefined) expect(screen.queryByLabelText('Capa') !== null).toBe(s.cover);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { parseJson, type JsonValue } from '../../core/json';
 import { fakeApi } from '../../test/fake_api';
-import { deferred, renderPage } from '../../test/render';
+import { deferred, press, renderPage } from '../../test/render';
 import { kindText, NominatimPage } from './nominatim_page';
 
 const api = fakeApi('search');
@@ -15,8 +15,6 @@ const rio = list(`[
   {"lat":"-22.8089170","lon":"-43.2436484","class":"aeroway","type":"aerodrome",
    "name":"Aeroporto Internacional do Rio de Janeiro/Galeão","display_name":"Galeão, Rio de Janeiro"}
 ]`);
-
-const press = () => fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
 
 describe('kindText', () => {
   it.each([
@@ -38,7 +36,7 @@ describe('NominatimPage', () => {
     const search = api.search.mockResolvedValue(rio);
     renderPage(() => <NominatimPage api={api} />);
     expect(screen.getByText('Digite um local e toque em consultar.')).toBeTruthy();
-    press();
+    press('Consultar');
     expect(
       await screen.findByText('Aeroporto Internacional do Rio de Janeiro/Galeão'),
     ).toBeTruthy();
@@ -55,7 +53,7 @@ describe('NominatimPage', () => {
     const search = api.search.mockResolvedValue([]);
     renderPage(() => <NominatimPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Pesquisar local'), '  zzzzqqqxxy  ');
-    press();
+    press('Consultar');
     expect(await screen.findByText('Nenhum resultado encontrado.')).toBeTruthy();
     expect(search).toHaveBeenCalledWith('zzzzqqqxxy', expect.any(AbortSignal));
   });
@@ -64,7 +62,7 @@ describe('NominatimPage', () => {
     const search = api.search;
     renderPage(() => <NominatimPage api={api} />);
     fireEvent.changeText(screen.getByLabelText('Pesquisar local'), '   ');
-    press();
+    press('Consultar');
     expect(await screen.findByText('Informe um local para buscar.')).toBeTruthy();
     expect(search).not.toHaveBeenCalled();
     expect(screen.getByText('Digite um local e toque em consultar.')).toBeTruthy();
@@ -74,9 +72,9 @@ describe('NominatimPage', () => {
     const second = deferred<JsonValue[]>();
     api.search.mockResolvedValueOnce(rio).mockReturnValueOnce(second.promise);
     renderPage(() => <NominatimPage api={api} />);
-    press();
+    press('Consultar');
     await screen.findByText('Rio de Janeiro');
-    press();
+    press('Consultar');
     expect(screen.getByRole('button', { name: 'Consultar' })).toBeDisabled();
     expect(screen.queryByLabelText('Tipo boundary / administrative')).toBeNull();
     await act(async () => second.reject(new TypeError('Failed to fetch')));
@@ -95,7 +93,7 @@ describe('NominatimPage', () => {
   ])('an answer with %s', async (_n, json, title, row) => {
     api.search.mockResolvedValue(list(json));
     renderPage(() => <NominatimPage api={api} />);
-    press();
+    press('Consultar');
     expect(await screen.findByLabelText(row)).toBeTruthy();
     expect(screen.getAllByRole('heading')).toHaveLength(1);
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();

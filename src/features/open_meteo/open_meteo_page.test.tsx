@@ -6,15 +6,13 @@ import { join } from 'node:path';
 import { ApiException } from '../../core/api/api_client';
 import { parseJson, type JsonObject } from '../../core/json';
 import { TextController } from '../../core/state/text_controller';
-import { fakeApi } from '../../test/fake_api';
+import { answer, fakeApi } from '../../test/fake_api';
 import { DEVICE_TIME_ZONES, inDeviceTimeZone } from '../../test/device_time_zone';
-import { deferred, renderPage } from '../../test/render';
+import { deferred, press, renderPage } from '../../test/render';
 import { expectSelectable } from '../../test/selectable';
 import { _parseDouble, _timeInstant, hourLines, OpenMeteoPage } from './open_meteo_page';
 
 const api = fakeApi('forecast');
-
-const answer = (json: string) => parseJson(json) as JsonObject;
 
 /**
  * A week of hours from 2025-01-15T00:00 in the answer's zone, 20.0 rising by 0.5 each hour.
@@ -47,8 +45,6 @@ function recorded(name: string): JsonObject {
   const path = join(__dirname, '../../../tools/fake-services/data/samples', `${name}.json`);
   return (parseJson(readFileSync(path, 'utf8')) as JsonObject).body as JsonObject;
 }
-
-const press = () => fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
 
 describe('_parseDouble', () => {
   it.each([
@@ -226,7 +222,7 @@ describe('OpenMeteoPage', () => {
     expect(screen.getByDisplayValue('-43.2')).toBeTruthy();
     expect(screen.getByText('Informe latitude e longitude para consultar.')).toBeTruthy();
     expect(screen.getByText('Dados meteorologicos: Open-Meteo.com (CC BY 4.0)')).toBeTruthy();
-    press();
+    press('Consultar');
     expect(await screen.findByText('Local')).toBeTruthy();
     expect(forecast).toHaveBeenCalledWith(-22.9, -43.2, expect.any(AbortSignal));
     expect(screen.getByLabelText('Timezone GMT')).toBeTruthy();
@@ -244,7 +240,7 @@ describe('OpenMeteoPage', () => {
     renderPage(() => <OpenMeteoPage api={api} clock={BEFORE_THE_WEEK} />);
     fireEvent.changeText(screen.getByLabelText('Latitude'), ' 200 ');
     fireEvent.changeText(screen.getByLabelText('Longitude'), '-43,25');
-    press();
+    press('Consultar');
     await screen.findByText('Local');
     expect(forecast).toHaveBeenCalledWith(200, -43.25, expect.any(AbortSignal));
   });
@@ -257,7 +253,7 @@ describe('OpenMeteoPage', () => {
     renderPage(() => <OpenMeteoPage api={api} clock={BEFORE_THE_WEEK} />);
     fireEvent.changeText(screen.getByLabelText('Latitude'), lat);
     fireEvent.changeText(screen.getByLabelText('Longitude'), lon);
-    press();
+    press('Consultar');
     expect(await screen.findByText('Informe latitude e longitude validas.')).toBeTruthy();
     expect(forecast).not.toHaveBeenCalled();
     expect(screen.getByText('Informe latitude e longitude para consultar.')).toBeTruthy();
@@ -267,9 +263,9 @@ describe('OpenMeteoPage', () => {
     const second = deferred<JsonObject>();
     api.forecast.mockResolvedValueOnce(week()).mockReturnValueOnce(second.promise);
     renderPage(() => <OpenMeteoPage api={api} clock={BEFORE_THE_WEEK} />);
-    press();
+    press('Consultar');
     await screen.findByText('Local');
-    press();
+    press('Consultar');
     expect(screen.getByRole('button', { name: 'Consultar' })).toBeDisabled();
     expect(screen.queryByText('Local')).toBeNull();
     await act(async () =>
@@ -290,7 +286,7 @@ describe('OpenMeteoPage', () => {
   ])('an answer with %s shows both cards', async (_n, json, row) => {
     api.forecast.mockResolvedValue(answer(json));
     renderPage(() => <OpenMeteoPage api={api} clock={BEFORE_THE_WEEK} />);
-    press();
+    press('Consultar');
     expect(await screen.findByText('Local')).toBeTruthy();
     expect(screen.getByLabelText(row)).toBeTruthy();
     expect(screen.getByText('Temperatura (proximas horas)')).toBeTruthy();
@@ -304,7 +300,7 @@ describe.each(DEVICE_TIME_ZONES)('the forecast card on a device in $zone', ({ zo
   it('shows the recorded GMT week from the current hour at 15:00 in Sao Paulo', async () => {
     api.forecast.mockResolvedValue(recorded('openmeteo-forecast-rio-168h'));
     renderPage(() => <OpenMeteoPage api={api} clock={at('2025-01-15T15:00-03:00')} />);
-    press();
+    press('Consultar');
     expect(await screen.findByText('Temperatura (proximas horas)')).toBeTruthy();
     expect(screen.queryByText('2025-01-15T17:00')).toBeNull();
     expect(screen.getByLabelText('2025-01-15T18:00 30.6 °C')).toBeTruthy();
@@ -316,7 +312,7 @@ describe.each(DEVICE_TIME_ZONES)('the forecast card on a device in $zone', ({ zo
   it('reads an answer in Sao Paulo time in its own offset', async () => {
     api.forecast.mockResolvedValue(week(-10800));
     renderPage(() => <OpenMeteoPage api={api} clock={at('2025-01-15T18:20Z')} />);
-    press();
+    press('Consultar');
     expect(await screen.findByLabelText('2025-01-15T15:00 27.5 °C')).toBeTruthy();
     expect(screen.queryByText('2025-01-15T14:00')).toBeNull();
     expect(screen.getByLabelText('2025-01-16T02:00 33.0 °C')).toBeTruthy();
@@ -331,7 +327,7 @@ describe('a coordinate typed as -0', () => {
     renderPage(() => <OpenMeteoPage api={api} clock={BEFORE_THE_WEEK} />);
     fireEvent.changeText(screen.getByLabelText('Latitude'), '-0');
     fireEvent.changeText(screen.getByLabelText('Longitude'), '-0,0');
-    press();
+    press('Consultar');
     await screen.findByText('Local');
     const [latitude, longitude] = forecast.mock.calls[0];
     expect(Object.is(latitude, -0) && Object.is(longitude, -0)).toBe(true);

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../core/api/api_client';
-import { parseJson, type JsonObject } from '../../core/json';
-import { fakeApi } from '../../test/fake_api';
-import { deferred, openFromCatalogue, renderApp, renderPage } from '../../test/render';
+import type { JsonObject } from '../../core/json';
+import { answer, fakeApi } from '../../test/fake_api';
+import { deferred, openFromCatalogue, renderApp, renderPage, settle } from '../../test/render';
 import { RegistroBrPage, normalizeDomain } from './registro_br_page';
 
 const api = fakeApi('registroBr');
-
-const answer = (json: string) => parseJson(json) as JsonObject;
 
 const brasilapi = answer(`{"status_code":2,"status":"REGISTERED","fqdn":"brasilapi.com.br",
   "fqdnace":"","hosts":["bob.ns.cloudflare.com","lily.ns.cloudflare.com"],
@@ -31,7 +29,7 @@ describe('normalizeDomain', () => {
   });
 });
 
-async function consult(domain: string) {
+function consult(domain: string) {
   fireEvent.changeText(screen.getByLabelText('Dominio'), domain);
   fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
 }
@@ -49,7 +47,7 @@ describe('RegistroBrPage', () => {
     renderPage(() => <RegistroBrPage api={api} />);
     expect(screen.getByText('Informe um dominio para iniciar a consulta.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Ex: registro.br')).toBeTruthy();
-    await consult('  brasilapi.com.br ');
+    consult('  brasilapi.com.br ');
     expect(await screen.findByRole('heading', { name: 'brasilapi.com.br' })).toBeTruthy();
     expect(registroBr).toHaveBeenCalledWith('brasilapi.com.br', expect.any(AbortSignal));
     expect(screen.getByLabelText('Status REGISTERED')).toBeTruthy();
@@ -64,7 +62,7 @@ describe('RegistroBrPage', () => {
   it.each(['registro', '', '   '])('rejects %j without a request or a change', async (typed) => {
     const registroBr = api.registroBr;
     renderPage(() => <RegistroBrPage api={api} />);
-    await consult(typed);
+    consult(typed);
     expect(await screen.findByText('Informe um dominio valido (ex: registro.br).')).toBeTruthy();
     expect(registroBr).not.toHaveBeenCalled();
     expect(screen.getByText('Informe um dominio para iniciar a consulta.')).toBeTruthy();
@@ -73,9 +71,9 @@ describe('RegistroBrPage', () => {
   it('sends capitals and a full address as typed', async () => {
     const registroBr = api.registroBr.mockResolvedValue({});
     renderPage(() => <RegistroBrPage api={api} />);
-    await consult('REGISTRO.BR');
+    consult('REGISTRO.BR');
     await screen.findByRole('heading', { name: 'Dominio' });
-    await consult('https://registro.br/x');
+    consult('https://registro.br/x');
     await screen.findByRole('heading', { name: 'Dominio' });
     expect(registroBr.mock.calls.map(([domain]) => domain)).toEqual([
       'REGISTRO.BR',
@@ -87,9 +85,9 @@ describe('RegistroBrPage', () => {
     const second = deferred<JsonObject>();
     api.registroBr.mockResolvedValueOnce(brasilapi).mockReturnValueOnce(second.promise);
     renderPage(() => <RegistroBrPage api={api} />);
-    await consult('brasilapi.com.br');
+    consult('brasilapi.com.br');
     await screen.findByRole('heading', { name: 'brasilapi.com.br' });
-    await consult('Ç{á}$.br');
+    consult('Ç{á}$.br');
     expect(screen.getByRole('button', { name: 'Consultar' })).toBeDisabled();
     expect(screen.queryByRole('heading', { name: 'brasilapi.com.br' })).toBeNull();
     await act(async () =>
@@ -116,7 +114,7 @@ describe('RegistroBrPage', () => {
   ])('an answer with %s', async (_name, json, cards) => {
     api.registroBr.mockResolvedValue(answer(json));
     renderPage(() => <RegistroBrPage api={api} />);
-    await consult('registro.br');
+    consult('registro.br');
     await screen.findByLabelText(/^Status /);
     expect(headings()).toEqual(cards);
   });
@@ -128,7 +126,7 @@ describe('RegistroBrPage', () => {
       ),
     );
     renderPage(() => <RegistroBrPage api={api} />);
-    await consult('registro.br');
+    consult('registro.br');
     expect(await screen.findByLabelText('Status true')).toBeTruthy();
     expect(screen.getByLabelText('Codigo 2.0')).toBeTruthy();
     expect(screen.getByLabelText('Publicacao -')).toBeTruthy();
@@ -141,6 +139,8 @@ describe('RegistroBrPage', () => {
     renderApp();
     await openFromCatalogue('Registro BR');
     expect(await screen.findByText('Verifique o status de um dominio .br.')).toBeTruthy();
+    // The catalogue under the page finishes its batched redraw.
+    await settle();
     expect(screen.getByLabelText('Dominio')).toBeTruthy();
   });
 });

@@ -1,7 +1,6 @@
-import { parseJson, type JsonObject } from '../../core/json';
+import { parseJson } from '../../core/json';
 import { normalizeSigla, taxaLine, taxaTitle } from './taxas_page';
-
-const answer = (json: string) => parseJson(json) as JsonObject;
+import { answer } from '../../test/fake_api';
 
 const selic = answer('{"nome":"SELIC","valor":13.75}');
 
