@@ -123,8 +123,14 @@ beforeAll(async () => {
   origin = await origin;
 });
 
-afterAll(() => {
-  child?.kill();
+/** Stops a server and waits until it has gone, so that it does not hold this test worker open. */
+function stop(server) {
+  if (!server || server.exitCode !== null) return undefined;
+  return new Promise((exited) => server.once('exit', exited).kill());
+}
+
+afterAll(async () => {
+  await stop(child);
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -352,7 +358,7 @@ describe('the web server as the benchmarks start it', () => {
     });
   });
 
-  afterAll(() => plain?.kill());
+  afterAll(() => stop(plain));
 
   it('sends every byte uncompressed and never to be kept, even when compression is taken', async () => {
     for (const pathname of [SCRIPT_PATH, '/feiras']) {

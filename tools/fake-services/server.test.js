@@ -36,9 +36,8 @@ beforeAll(async () => {
   ({ server: child, url: origin } = await startServer({ FAKE_SERVICES_NOW: '' }));
 });
 
-afterAll(() => {
-  child?.kill('SIGTERM');
-});
+// Waits until the server has gone, so that it does not hold this test worker open.
+afterAll(() => new Promise((exited) => child.once('exit', exited).kill('SIGTERM')));
 
 function request(method, pathAndQuery, headers = {}, at = origin) {
   return new Promise((resolve, reject) => {
