@@ -11,6 +11,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { parse } from 'csv-parse/sync';
+import JSON5 from 'json5';
 
 import { isNoReference, spell, SpellingTally } from './spelling.mjs';
 
@@ -154,50 +158,20 @@ function shiftOfTime(time) {
   return time.slice(-5) <= '14:30' ? 'Manha' : 'Integral';
 }
 
-/** RFC 4180 CSV: quoted fields may hold commas, quotes ("") and line breaks. */
+/** RFC 4180 CSV rows: quoted fields may hold commas, quotes ("") and line breaks. */
 export function parseCsv(text) {
-  const rows = [];
-  let row = [];
-  let fieldText = '';
-  let quoted = false;
-  const body = text.replace(/^\uFEFF/, '');
-  for (let i = 0; i < body.length; i++) {
-    const ch = body[i];
-    if (quoted) {
-      if (ch === '"' && body[i + 1] === '"') {
-        fieldText += '"';
-        i++;
-      } else if (ch === '"') {
-        quoted = false;
-      } else {
-        fieldText += ch;
-      }
-    } else if (ch === '"') {
-      quoted = true;
-    } else if (ch === ',') {
-      row.push(fieldText);
-      fieldText = '';
-    } else if (ch === '\n' || ch === '\r') {
-      if (ch === '\r' && body[i + 1] === '\n') i++;
-      row.push(fieldText);
-      rows.push(row);
-      row = [];
-      fieldText = '';
-    } else {
-      fieldText += ch;
-    }
-  }
-  if (fieldText !== '' || row.length > 0) {
-    row.push(fieldText);
-    rows.push(row);
-  }
-  return rows;
+  // Column counts are checked by the reader, which names the file and line.
+  return parse(text, {
+    bom: true,
+    relax_column_count: true,
+    record_delimiter: ['\r\n', '\n', '\r'],
+  });
 }
 
 /**
  * The array inside a `const feiras = [ ... ];` file. The file is read as text and only the
- * bracketed part is decoded as JSON (after dropping the trailing commas some entries have):
- * these files come from a third-party site and are never run.
+ * bracketed part is decoded, as JSON5 since some entries end in a trailing comma: these files
+ * come from a third-party site and are never run.
  */
 export function parseWrappedArray(text, where) {
   const start = text.indexOf('[');
@@ -208,8 +182,7 @@ export function parseWrappedArray(text, where) {
   if (!/^const\s+\w+\s*=$/.test(before) || !/^;?$/.test(after)) {
     fail(where, 'unexpected text around the array');
   }
-  const json = text.slice(start, end + 1).replace(/,(\s*[}\]])/g, '$1');
-  const value = JSON.parse(json);
+  const value = JSON5.parse(text.slice(start, end + 1));
   if (!Array.isArray(value)) fail(where, 'not an array');
   return value;
 }
@@ -381,14 +354,17 @@ export function buildFeirasJson(tally) {
 }
 
 function main() {
+  const { values } = parseArgs({
+    options: { stdout: { type: 'boolean' }, report: { type: 'boolean' } },
+  });
   const tally = new SpellingTally();
   const text = buildFeirasJson(tally);
-  if (process.argv.includes('--stdout')) {
+  if (values.stdout) {
     process.stdout.write(text);
     return;
   }
   const report = `${tally.report().join('\n')}\n`;
-  if (process.argv.includes('--report')) {
+  if (values.report) {
     process.stdout.write(report);
     return;
   }
