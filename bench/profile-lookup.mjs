@@ -18,6 +18,7 @@
 // --no-build reuses the one there) and the bench's fake-services port, so it does not run at
 // the same time as bench/run.mjs.
 import { join, relative } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { traceSegment } from '@jridgewell/trace-mapping';
 
@@ -42,18 +43,23 @@ import { CASES, timeLookup } from './lookup.mjs';
 
 const KEYS = { cep: 0, ibge: 1, meteo: 2 };
 
-function parseArgs(argv) {
-  const value = (name, fallback) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : fallback;
-  };
-  const only = value('--case');
+function readOptions(args) {
+  const { values } = parseArgs({
+    args,
+    options: {
+      case: { type: 'string' },
+      runs: { type: 'string', default: '10' },
+      top: { type: 'string', default: '25' },
+      'no-build': { type: 'boolean', default: false },
+    },
+  });
+  const only = values.case;
   if (only !== undefined && !(only in KEYS)) throw new Error('--case takes cep, ibge or meteo');
   return {
     cases: only ? [CASES[KEYS[only]]] : CASES,
-    runs: Number(value('--runs', 10)),
-    top: Number(value('--top', 25)),
-    reuse: argv.includes('--no-build'),
+    runs: Number(values.runs),
+    top: Number(values.top),
+    reuse: values['no-build'],
   };
 }
 
@@ -547,7 +553,7 @@ function report(lookupCase, result, { runs, top }) {
 }
 
 async function main() {
-  const options = parseArgs(process.argv.slice(2));
+  const options = readOptions(process.argv.slice(2));
   await build(['appWeb'], { reuse: options.reuse });
   const bundle = (await filesUnder(BUILDS.appWeb)).find(
     (f) => f.includes(join('_expo', 'static', 'js')) && f.endsWith('.js'),

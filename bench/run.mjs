@@ -10,6 +10,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { build, chromiumPath, log, ROOT, table } from './lib.mjs';
 
@@ -23,20 +24,22 @@ const NEEDS = {
   feiras: [],
 };
 
-function parseArgs(argv) {
-  const value = (name) => {
-    const i = argv.indexOf(name);
-    return i >= 0
-      ? argv[i + 1]
-      : argv.find((a) => a.startsWith(`${name}=`))?.slice(name.length + 1);
-  };
-  const only = value('--only');
+function readOptions(args) {
+  const { values } = parseArgs({
+    args,
+    options: {
+      only: { type: 'string' },
+      runs: { type: 'string' },
+      'no-build': { type: 'boolean', default: false },
+    },
+  });
+  const { only } = values;
   if (only !== undefined && !BENCHES.includes(only))
     throw new Error(`--only takes one of ${BENCHES.join(', ')}`);
-  const runs = value('--runs') === undefined ? undefined : Number(value('--runs'));
+  const runs = values.runs === undefined ? undefined : Number(values.runs);
   if (runs !== undefined && !(Number.isInteger(runs) && runs > 0))
     throw new Error('--runs takes a whole number > 0');
-  return { only: only ? [only] : BENCHES, runs, reuse: argv.includes('--no-build') };
+  return { only: only ? [only] : BENCHES, runs, reuse: values['no-build'] };
 }
 
 /** Runs bench/feiras/run.mjs as its own process; its results file, or else its output, is the section. */
@@ -118,7 +121,7 @@ function keptSections(resultsFile, fresh) {
 }
 
 async function main() {
-  const options = parseArgs(process.argv.slice(2));
+  const options = readOptions(process.argv.slice(2));
   const needs = [...new Set(options.only.flatMap((name) => NEEDS[name]))];
   if (needs.length) await build(needs, { reuse: options.reuse });
 

@@ -33,7 +33,7 @@ import {
 } from 'node:fs/promises';
 import { basename, dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+import { parseArgs, promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -284,13 +284,9 @@ async function exportInto(outDir, { env, clear, sourceMaps, logPath }) {
   return worker;
 }
 
-function option(argv, name) {
-  const index = argv.indexOf(name);
-  return index >= 0 ? argv[index + 1] : undefined;
-}
-
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
-  const outDir = resolve(ROOT, option(process.argv.slice(2), '--out') ?? 'dist');
+  const { values } = parseArgs({ options: { out: { type: 'string', default: 'dist' } } });
+  const outDir = resolve(ROOT, values.out);
   exportWeb(outDir)
     .then(({ count, size }) => {
       process.stdout.write(

@@ -14,6 +14,7 @@ import { access, constants as fs, readFile, realpath, stat } from 'node:fs/promi
 import http from 'node:http';
 import { basename, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import sirv from 'sirv';
 
@@ -259,13 +260,6 @@ export function isStale(outDir, origin) {
   return !existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== origin;
 }
 
-function option(argv, name) {
-  const index = argv.indexOf(name);
-  if (index >= 0) return argv[index + 1];
-  const inline = argv.find((arg) => arg.startsWith(`${name}=`));
-  return inline ? inline.slice(name.length + 1) : undefined;
-}
-
 function portOption(value, fallback, what) {
   if (value === undefined || value === '') return fallback;
   const port = Number(value);
@@ -274,19 +268,23 @@ function portOption(value, fallback, what) {
   return port;
 }
 
-async function main(argv) {
-  const fake = argv.includes('--fake');
-  const webPort = portOption(
-    option(argv, '--port') ?? process.env.WEB_PORT,
-    DEFAULT_WEB_PORT,
-    '--port',
-  );
-  const outDir = resolve(ROOT, option(argv, '--out') ?? (fake ? 'dist-fake' : 'dist'));
-  const mode = argv.includes('--no-build')
-    ? 'none'
-    : argv.includes('--build-if-stale')
-      ? 'stale'
-      : 'always';
+async function main(args) {
+  const { values } = parseArgs({
+    args,
+    options: {
+      fake: { type: 'boolean', default: false },
+      port: { type: 'string' },
+      'fake-port': { type: 'string' },
+      out: { type: 'string' },
+      'no-build': { type: 'boolean', default: false },
+      'build-if-stale': { type: 'boolean', default: false },
+      'build-only': { type: 'boolean', default: false },
+    },
+  });
+  const { fake } = values;
+  const webPort = portOption(values.port ?? process.env.WEB_PORT, DEFAULT_WEB_PORT, '--port');
+  const outDir = resolve(ROOT, values.out ?? (fake ? 'dist-fake' : 'dist'));
+  const mode = values['no-build'] ? 'none' : values['build-if-stale'] ? 'stale' : 'always';
 
   let fakeServices = null;
   let env = {};
@@ -295,7 +293,7 @@ async function main(argv) {
     // The URLs are fixed in the bundle, so the services must run on the port the export names.
     const { DEFAULT_PORT, publicEnv } = await import('./fake-services/server.mjs');
     const fakePort = portOption(
-      option(argv, '--fake-port') ?? process.env.FAKE_SERVICES_PORT,
+      values['fake-port'] ?? process.env.FAKE_SERVICES_PORT,
       DEFAULT_PORT,
       '--fake-port',
     );
@@ -321,7 +319,7 @@ async function main(argv) {
       `warning: ${outDir} is out of date (exported before the latest change or against another origin than ${origin})\n`,
     );
   }
-  if (argv.includes('--build-only')) return;
+  if (values['build-only']) return;
 
   if (fake) {
     const { startFakeServices } = await import('./fake-services/server.mjs');

@@ -10,6 +10,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
@@ -20,8 +21,7 @@ const require = createRequire(import.meta.url);
 const ts = require('typescript');
 
 const MB = 1024 * 1024;
-const argRuns = process.argv.indexOf('--runs');
-const RUNS = argRuns > 0 ? Number(process.argv[argRuns + 1]) : 5;
+const RUNS = Number(parseArgs({ options: { runs: { type: 'string', default: '5' } } }).values.runs);
 
 // The app's decoding module as a plain script, its one import served by the library's UMD build.
 function appJsonScript() {

@@ -12,6 +12,7 @@ import http from 'node:http';
 import { resolve as resolvePath } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import {
   FAULT_KINDS,
@@ -357,13 +358,6 @@ export function publicEnv(origin) {
   };
 }
 
-function option(argv, name) {
-  const index = argv.indexOf(name);
-  if (index >= 0) return argv[index + 1];
-  const inline = argv.find((arg) => arg.startsWith(`${name}=`));
-  return inline ? inline.slice(name.length + 1) : undefined;
-}
-
 function readNumber(value, fallback, what) {
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
@@ -374,17 +368,13 @@ function readNumber(value, fallback, what) {
   return parsed;
 }
 
-async function main(argv) {
-  const port = readNumber(
-    option(argv, '--port') ?? process.env.FAKE_SERVICES_PORT,
-    DEFAULT_PORT,
-    'port',
-  );
-  const delayMs = readNumber(
-    option(argv, '--delay') ?? process.env.FAKE_SERVICES_DELAY_MS,
-    0,
-    'delay',
-  );
+async function main(args) {
+  const { values } = parseArgs({
+    args,
+    options: { port: { type: 'string' }, delay: { type: 'string' } },
+  });
+  const port = readNumber(values.port ?? process.env.FAKE_SERVICES_PORT, DEFAULT_PORT, 'port');
+  const delayMs = readNumber(values.delay ?? process.env.FAKE_SERVICES_DELAY_MS, 0, 'delay');
   const running = await startFakeServices({ port, delayMs });
   process.stdout.write(`fake-services listening on ${running.url}\n`);
   for (const [name, value] of Object.entries(publicEnv(running.url))) {

@@ -3,6 +3,7 @@
 // src/core/theme/seed_scheme.json, so the app ships the colours and not the algorithm.
 // `--print` writes the JSON to standard output instead (the theme test compares the two).
 import { writeFile } from 'node:fs/promises';
+import { parseArgs } from 'node:util';
 import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 
 const SEED = '#FF7A18';
@@ -54,5 +55,5 @@ const out = {
 };
 const text = JSON.stringify(out, null, 2) + '\n';
 
-if (process.argv.includes('--print')) process.stdout.write(text);
+if (parseArgs({ options: { print: { type: 'boolean' } } }).values.print) process.stdout.write(text);
 else await writeFile(new URL('../../src/core/theme/seed_scheme.json', import.meta.url), text);
