@@ -141,11 +141,7 @@ async function measureCase(browser, appUrl, { lines }, rounds) {
     await page.getByLabel('UF ou codigo', { exact: true }).fill('BR');
     await page.getByRole('button', { name: 'Municipios', exact: true }).click();
     const field = page.getByLabel('Filtrar lista', { exact: true });
-    try {
-      await field.waitFor({ timeout: 30_000 });
-    } catch {
-      return { pending: 'the list card shows no "Filtrar lista" field' };
-    }
+    await field.waitFor({ timeout: 30_000 });
     await page.getByText(`${lines} de ${lines}`, { exact: true }).waitFor();
     await field.click();
     await page.waitForTimeout(1000);
@@ -186,10 +182,9 @@ export async function run({ runs }) {
     await server.close();
     await fake.close();
   }
-  const rows = results.map(({ filterCase, pending, samples }) => {
+  const rows = results.map(({ filterCase, samples }) => {
     const name = `${filterCase.lines.toLocaleString('en')} lines`;
     const goal = `< ${filterCase.goal} ms`;
-    if (pending) return [name, '-', '-', '-', '-', '-', goal, `pending: ${pending}`];
     const took = samples.map((s) => s.took);
     const narrowing = samples.filter((s) => s.key !== 'Backspace').map((s) => s.took);
     return [

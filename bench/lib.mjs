@@ -13,15 +13,13 @@ import { chromiumPath } from '../tools/chromium.mjs';
 import { exportWeb } from '../tools/export-web.mjs';
 import { serveStatic } from '../tools/serve-web.mjs';
 
-export { chromiumPath };
-
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 /** Everything the bench generates (exports, the floor project, logs); ignored by git. */
-export const OUT = join(ROOT, 'bench', 'out');
+const OUT = join(ROOT, 'bench', 'out');
 /** The fake services must sit on a port known at build time: the export names it. */
-export const FAKE_PORT = Number(process.env.BENCH_FAKE_PORT ?? 8937);
-export const FAKE_ORIGIN = `http://127.0.0.1:${FAKE_PORT}`;
-export const VIEWPORT = { width: 412, height: 915 };
+const FAKE_PORT = Number(process.env.BENCH_FAKE_PORT ?? 8937);
+const FAKE_ORIGIN = `http://127.0.0.1:${FAKE_PORT}`;
+const VIEWPORT = { width: 412, height: 915 };
 
 // ---------------------------------------------------------------------------------- exports
 
@@ -98,7 +96,7 @@ export const BUILDS = {
 };
 
 /** Turns off the tree shaking the project's .env turns on (Expo reads .env without overriding). */
-export const WITHOUT_TREE_SHAKING = {
+const WITHOUT_TREE_SHAKING = {
   EXPO_UNSTABLE_TREE_SHAKING: '0',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
 };
@@ -260,8 +258,7 @@ export async function openHome(page, url) {
 /**
  * Opens the page of `lookupCase` (a case of bench/lookup.mjs) from its home card, fills its
  * fields and presses its button once. That press tells which URL the page asks for, and so what
- * its answer reads. Resolves with both, or with `pending` when the card opens no page with that
- * button yet.
+ * its answer reads. Resolves with both.
  */
 export async function openLookup(page, appUrl, fake, lookupCase) {
   await openHome(page, appUrl);
@@ -269,25 +266,19 @@ export async function openLookup(page, appUrl, fake, lookupCase) {
   await page
     .getByRole('button', { name: new RegExp(`^${lookupCase.card}\\. `) })
     .click({ timeout: 10_000 });
-  try {
-    await withTimeout(
-      page.evaluate(
-        (button) =>
-          window.__bench.until(() =>
-            [...document.querySelectorAll('[role="button"]')].some(
-              (el) => el.textContent.trim() === button,
-            ),
+  await withTimeout(
+    page.evaluate(
+      (button) =>
+        window.__bench.until(() =>
+          [...document.querySelectorAll('[role="button"]')].some(
+            (el) => el.textContent.trim() === button,
           ),
-        lookupCase.button,
-      ),
-      `the "${lookupCase.button}" button`,
-      5000,
-    );
-  } catch {
-    return {
-      pending: `the "${lookupCase.card}" card opens no page with a "${lookupCase.button}" button yet`,
-    };
-  }
+        ),
+      lookupCase.button,
+    ),
+    `the "${lookupCase.button}" button`,
+    5000,
+  );
   for (const [label, value] of Object.entries(lookupCase.fill))
     await page.getByLabel(label, { exact: true }).fill(value);
 
@@ -315,7 +306,7 @@ export async function openLookup(page, appUrl, fake, lookupCase) {
  * In the page: resolves with check()'s first truthy result, tried now and after every DOM change
  * (check gets the mutation records, so it can look at added nodes only).
  */
-export function until(check) {
+function until(check) {
   return new Promise((done) => {
     const first = check([]);
     if (first) return done(first);
@@ -336,7 +327,7 @@ export function until(check) {
 }
 
 /** In the page: the first text node under `roots` reading exactly `text` and laid out in view. */
-export function shownText(text, roots = [document.body]) {
+function shownText(text, roots = [document.body]) {
   const shown = (node) => {
     if (node.nodeValue.trim() !== text || !node.parentElement?.isConnected) return false;
     const box = node.parentElement.getBoundingClientRect();
@@ -355,7 +346,7 @@ export function shownText(text, roots = [document.body]) {
 }
 
 /** In the page: resolves with performance.now() once the frame being prepared has been drawn. */
-export function afterNextFrame() {
+function afterNextFrame() {
   return new Promise((done) => {
     requestAnimationFrame(() => {
       // A task queued from rAF runs once that frame's style, layout and paint are done.

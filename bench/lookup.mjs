@@ -106,9 +106,7 @@ async function timeFetch(url) {
 export async function measureCase(browser, appUrl, fake, lookupCase, runs) {
   const page = await newPage(browser);
   try {
-    const opened = await openLookup(page, appUrl, fake, lookupCase);
-    if (opened.pending) return opened;
-    const { url, answer } = opened;
+    const { url, answer } = await openLookup(page, appUrl, fake, lookupCase);
 
     const samples = [];
     for (let i = 0; i < runs + 2; i += 1) {
@@ -148,9 +146,8 @@ export async function run({ runs }) {
     await server.close();
     await fake.close();
   }
-  const rows = results.map(({ lookupCase, pending, samples }) => {
+  const rows = results.map(({ lookupCase, samples }) => {
     const goal = `< ${lookupCase.goalMs} ms`;
-    if (pending) return [lookupCase.name, '-', '-', '-', goal, `pending: ${pending}`];
     const of = (key) => samples.map((s) => s[key]);
     const both = (key) => `${ms(median(of(key)))} / ${ms(p90(of(key)))}`;
     return [

@@ -383,8 +383,7 @@ async function openCase(browser, appUrl, fake, lookupCase) {
   const page = await newPage(browser);
   await page.addInitScript(commitCounter);
   await page.addInitScript(`window.__timeLookup = ${timeLookup};`);
-  const { pending, answer } = await openLookup(page, appUrl, fake, lookupCase);
-  if (pending) throw new Error(`${lookupCase.name}: ${pending}`);
+  const { answer } = await openLookup(page, appUrl, fake, lookupCase);
   return { page, answer };
 }
 

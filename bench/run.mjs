@@ -12,7 +12,8 @@ import os from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { build, chromiumPath, log, ROOT, table } from './lib.mjs';
+import { chromiumPath } from '../tools/chromium.mjs';
+import { build, log, ROOT, table } from './lib.mjs';
 
 const BENCHES = ['startup', 'size', 'lookup', 'filter', 'serve', 'feiras'];
 const NEEDS = {
@@ -46,12 +47,6 @@ function readOptions(args) {
 function feiras({ runs }) {
   const script = join(ROOT, 'bench', 'feiras', 'run.mjs');
   const resultsFile = join(ROOT, 'bench', 'feiras', 'results.md');
-  if (!existsSync(script)) {
-    return {
-      title: 'Street markets (feiras)',
-      text: 'pending: bench/feiras/run.mjs is not there yet.',
-    };
-  }
   const started = Date.now();
   const args = [script, ...(runs ? ['--runs', String(runs)] : [])];
   return new Promise((done) => {
