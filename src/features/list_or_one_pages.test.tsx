@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { ApiException } from '../core/api/api_client';
 import { parseJson, type JsonObject, type JsonValue } from '../core/json';
+import { banks, bradesco } from '../test/banks_fixture';
 import { answer, fakeApi } from '../test/fake_api';
 import { textsAfter } from '../test/reading_order';
 import { deferred, press, renderPage } from '../test/render';
@@ -35,7 +36,10 @@ interface ListOrOneCase {
   blankMessage: string;
   blanks: string[];
   notFound: string;
-  /** Listings of odd elements and the lines they give. */
+  /**
+   * Listings of odd elements and the lines they give, in order: the page lists every element.
+   * What line each shape of element gives is in the page's own table of lines.
+   */
   odd: [name: string, json: string, lines: string[]][];
   /** Look-ups answered with odd records: the card's title and rows. */
   oddOne: [name: string, json: string, title: string, rows: string[]][];
@@ -50,11 +54,7 @@ const cases: Record<string, ListOrOneCase> = {
     listButton: 'Listar todos',
     oneButton: 'Buscar codigo',
     listTitle: 'Bancos encontrados',
-    // Two real entries and one of the service's entries without a code.
-    list: list(`[
-      {"ispb":"00000000","name":"BCO DO BRASIL S.A.","code":1,"fullName":"Banco do Brasil S.A."},
-      {"ispb":"00038166","name":"SELIC","code":null,"fullName":"Banco Central do Brasil - Selic"},
-      {"ispb":"60746948","name":"BCO BRADESCO S.A.","code":237,"fullName":"Banco Bradesco S.A."}]`),
+    list: banks,
     listLines: [
       '1 - BCO DO BRASIL S.A.',
       'Banco do Brasil S.A.',
@@ -70,9 +70,7 @@ const cases: Record<string, ListOrOneCase> = {
     listLine: '1 - BCO DO BRASIL S.A.',
     typed: ' 237 ',
     sent: '237',
-    one: answer(
-      '{"ispb":"60746948","name":"BCO BRADESCO S.A.","code":237,"fullName":"Banco Bradesco S.A."}',
-    ),
+    one: bradesco,
     oneTitle: 'BCO BRADESCO S.A.',
     oneRows: ['Codigo 237', 'ISPB 60746948', 'Nome completo Banco Bradesco S.A.'],
     blankMessage: 'Informe o codigo do banco.',
@@ -84,12 +82,6 @@ const cases: Record<string, ListOrOneCase> = {
         '[5, "BANCO", null, [1], {"code":3,"name":"X","fullName":"Y"}]',
         ['- - -', '-', '- - -', '-', '- - -', '-', '- - -', '-', '3 - X', 'Y'],
       ],
-      [
-        'members of other shapes',
-        '[{"code":{"n":1},"name":[2],"fullName":true}]',
-        ['{n: 1} - [2]', 'true'],
-      ],
-      ['an empty element', '[{}]', ['- - -', '-']],
     ],
     oddOne: [
       ['an empty bank', '{}', 'Banco', ['Codigo -', 'ISPB -', 'Nome completo -']],
@@ -134,11 +126,6 @@ const cases: Record<string, ListOrOneCase> = {
         'elements that are not objects',
         '[7, "CDI", null, [1], {"nome":"IPCA","valor":4.18}]',
         ['- - -', '- - -', '- - -', '- - -', 'IPCA - 4.18'],
-      ],
-      [
-        'a null value and an empty element',
-        '[{"nome":"Selic","valor":null}, {}]',
-        ['Selic - -', '- - -'],
       ],
     ],
     oddOne: [

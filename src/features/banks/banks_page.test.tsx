@@ -1,22 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { parseJson, type JsonValue } from '../../core/json';
+import { parseJson } from '../../core/json';
+import { banks, bradesco } from '../../test/banks_fixture';
 import { answer, fakeApi } from '../../test/fake_api';
 import { press, renderApp, renderPage, settle } from '../../test/render';
 import { BanksPage, bankLines, bankTitle, normalizeBankCode } from './banks_page';
 
 const api = fakeApi('banks', 'bank');
-
-const list = (json: string) => parseJson(json) as JsonValue[];
-
-// Two real entries and one of the service's entries without a code.
-const banks = list(`[
-  {"ispb":"00000000","name":"BCO DO BRASIL S.A.","code":1,"fullName":"Banco do Brasil S.A."},
-  {"ispb":"00038166","name":"SELIC","code":null,"fullName":"Banco Central do Brasil - Selic"},
-  {"ispb":"60746948","name":"BCO BRADESCO S.A.","code":237,"fullName":"Banco Bradesco S.A."}]`);
-const bradesco = answer(
-  '{"ispb":"60746948","name":"BCO BRADESCO S.A.","code":237,"fullName":"Banco Bradesco S.A."}',
-);
 
 describe('normalizeBankCode', () => {
   it.each([
@@ -42,7 +32,15 @@ describe('bank lines', () => {
     ['a blank name', answer('{"code":1,"name":"  ","fullName":" "}'), '1 -   ', ' '],
     ['a code that is text', answer('{"code":"001","name":"X"}'), '001 - X', '-'],
     ['members of other shapes', answer('{"code":[1],"name":{"a":2.0}}'), '[1] - {a: 2.0}', '-'],
+    [
+      'a full name that is not text',
+      answer('{"code":{"n":1},"name":[2],"fullName":true}'),
+      '{n: 1} - [2]',
+      'true',
+    ],
+    ['an empty element', answer('{}'), '- - -', '-'],
     ['an element that is a number', parseJson('5'), '- - -', '-'],
+    ['an element that is a text', 'BANCO', '- - -', '-'],
     ['an element that is null', null, '- - -', '-'],
     ['an element that is an array', parseJson('[1, "X"]'), '- - -', '-'],
   ])('%s', (_name, element, title, detail) => {

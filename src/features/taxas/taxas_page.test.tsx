@@ -1,6 +1,6 @@
 import { parseJson } from '../../core/json';
-import { normalizeSigla, taxaLine, taxaTitle } from './taxas_page';
 import { answer } from '../../test/fake_api';
+import { normalizeSigla, taxaLine, taxaTitle } from './taxas_page';
 
 const selic = answer('{"nome":"SELIC","valor":13.75}');
 
@@ -26,9 +26,11 @@ describe('rate lines', () => {
     ['no name', answer('{"valor":1.5}'), '- - 1.5'],
     ['empty texts', answer('{"nome":"","valor":""}'), ' - '],
     ['members of other shapes', answer('{"nome":["A"],"valor":{"v":1}}'), '[A] - {v: 1}'],
+    ['an empty element', answer('{}'), '- - -'],
     ['an element that is a number', parseJson('5'), '- - -'],
     ['an element that is null', null, '- - -'],
     ['an element that is a text', 'Selic', '- - -'],
+    ['an element that is an array', parseJson('[1]'), '- - -'],
   ])('%s', (_name, element, line) => {
     expect(taxaLine(element)).toBe(line);
   });
