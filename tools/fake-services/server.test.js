@@ -36,8 +36,10 @@ beforeAll(async () => {
   ({ server: child, url: origin } = await startServer({ FAKE_SERVICES_NOW: '' }));
 });
 
-// Waits until the server has gone, so that it does not hold this test worker open.
-afterAll(() => new Promise((exited) => child.once('exit', exited).kill('SIGTERM')));
+/** Stops a server and waits until it has gone, so that it does not hold this test worker open. */
+const stop = (server) => new Promise((exited) => server.once('exit', exited).kill('SIGTERM'));
+
+afterAll(() => stop(child));
 
 function request(method, pathAndQuery, headers = {}, at = origin) {
   return new Promise((resolve, reject) => {
@@ -159,7 +161,7 @@ describe("the forecast from the midnight of the services' now", () => {
     try {
       return JSON.parse((await request('GET', path, {}, url)).text);
     } finally {
-      server.kill('SIGTERM');
+      await stop(server);
     }
   };
 
