@@ -1,34 +1,18 @@
-type Listener = () => void;
+import { Store } from './store';
 
 /**
  * Whether one input field has the keyboard focus, owned by its page's state like the field's
  * text controller. The field reports its focus changes here; whatever depends on the focus (a
- * floating suggestion list) subscribes instead of the whole page.
+ * floating suggestion list) follows this store instead of the whole page.
  */
-export class FocusHandle {
-  private readonly listeners = new Set<Listener>();
-  private focused = false;
+export class FocusHandle extends Store<boolean> {
+  constructor() {
+    super(false);
+  }
 
   get hasFocus(): boolean {
-    return this.focused;
+    return this.get();
   }
 
-  readonly setFocused = (next: boolean): void => {
-    if (next === this.focused) return;
-    this.focused = next;
-    for (const listener of [...this.listeners]) listener();
-  };
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getFocused = (): boolean => this.focused;
-
-  dispose(): void {
-    this.listeners.clear();
-  }
+  readonly setFocused = (next: boolean): void => this.set(next);
 }

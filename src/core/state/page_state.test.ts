@@ -8,11 +8,12 @@ type View = 'list' | 'detail';
 class TwoFieldPage extends QueryPageState<View> {
   _list: string[] | undefined;
   _record: string | undefined;
-  redraws = 0;
+  /** What a view following the page draws at each change: loading flag and record. */
+  readonly drawn: [boolean, string | undefined][] = [];
 
   constructor(readonly messages: string[] = []) {
     super((m) => messages.push(m), undefined);
-    this.subscribe(() => this.redraws++);
+    this.version.subscribe(() => this.drawn.push([this._loading, this._record]));
   }
 
   protected clearResults(): void {
@@ -24,7 +25,8 @@ class TwoFieldPage extends QueryPageState<View> {
     return this.consult({
       start,
       view,
-      call,
+      check: () => (typeof call === 'string' ? call : null),
+      call: () => (typeof call === 'string' ? () => Promise.reject(new Error(call)) : call),
       store: (answer) => {
         this._record = answer;
       },
@@ -49,8 +51,12 @@ describe('the consult flow', () => {
     await done;
     expect(page._record).toBe('new');
     expect(page._loading).toBe(false);
-    // begin, store, end: one redraw each
-    expect(page.redraws).toBe(3);
+    // The view draws the progress over what the rule left, then the answer, then the page idle.
+    expect(page.drawn).toEqual([
+      [true, record],
+      [true, 'new'],
+      [false, 'new'],
+    ]);
   });
 
   it.each<[StartRule, string | undefined]>([
@@ -81,7 +87,7 @@ describe('the consult flow', () => {
         undefined,
         false,
       ]);
-      expect(page.redraws).toBe(0);
+      expect(page.drawn).toEqual([]);
     },
   );
 
@@ -97,13 +103,13 @@ describe('the consult flow', () => {
       const pending = deferred<string>();
       const done = page.run('keep', () => pending.promise);
       page.dispose();
-      const redraws = page.redraws;
+      const drawn = page.drawn.length;
       if (outcome === 'answer') pending.resolve('late');
       else pending.reject(new ApiException('late'));
       await done;
       expect(page._record).toBeUndefined();
       expect(page.messages).toEqual([]);
-      expect(page.redraws).toBe(redraws);
+      expect(page.drawn).toHaveLength(drawn);
     }
   });
 });

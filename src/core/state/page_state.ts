@@ -1,6 +1,10 @@
 import type { JsonValue } from '../json';
+import { Version } from './store';
 
-type Listener = () => void;
+/** What a page owns and lets go when it closes: its text controllers, focus handles, filters. */
+export interface Disposable {
+  dispose(): void;
+}
 
 /**
  * A page's state holder. Every change goes through `setState`, which is one redraw. Once the
@@ -8,8 +12,9 @@ type Listener = () => void;
  * arrives after the page is gone touches nothing and shows nothing.
  */
 export abstract class PageState {
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
+  /** Bumped by every change; the page's view follows it. */
+  readonly version = new Version();
+  private readonly owned: Disposable[] = [];
   private disposed = false;
   private requests = new AbortController();
 
@@ -19,26 +24,17 @@ export abstract class PageState {
     return this.disposed;
   }
 
-  /** How many views are subscribed to this state (none once the page has closed). */
-  get listenerCount(): number {
-    return this.listeners.size;
+  /** Takes `part` into the page's keeping: it is disposed when the page closes, in this order. */
+  protected own<D extends Disposable>(part: D): D {
+    this.owned.push(part);
+    return part;
   }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getVersion = (): number => this.version;
 
   /** Applies `change` and redraws once; does nothing after the page has closed. */
   protected setState(change: () => void): void {
     if (this.disposed) return;
     change();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.version.bump();
   }
 
   /** Puts a text on the app's message bar, unless the page has closed. */
@@ -59,12 +55,14 @@ export abstract class PageState {
 
   /**
    * Called when the page closes. Its requests are cancelled: their answers would be dropped
-   * anyway, and a request left waiting holds one of the few connections a browser opens to a host.
+   * anyway, and a request left waiting holds one of the few connections a browser opens to a
+   * host. Then what it owns is let go, in the order it was taken.
    */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+    this.version.dispose();
     this.requests.abort();
+    for (const part of this.owned) part.dispose();
   }
 }
 
@@ -74,15 +72,19 @@ export type StartRule = 'keep' | 'clear' | 'clearAndRecordView';
 /** A request as a page's action sends it: with the page's signal, which closing the page aborts. */
 export type Request<T> = (signal: AbortSignal) => Promise<T>;
 
+/**
+ * An action's input check: the message that says what to correct, or null when the input may
+ * go. A failed check shows its message and changes nothing.
+ */
+export type Check = () => string | null;
+
 export interface ConsultAction<T, V> {
   start: StartRule;
   /** The view recorded by the "clear and record the view" rule. */
   view?: V;
-  /**
-   * Sends the request with the page's `signal`; its input was read and checked before the action
-   * began. A text instead is the message of a failed check: it is shown and nothing else happens.
-   */
-  call: Request<T> | string;
+  check?: Check;
+  /** Sends the request with the page's `signal`; asked only once the check has passed. */
+  call: () => Request<T>;
   /** Stores a successful answer in the action's result field. */
   store: (answer: T) => void;
   /** Runs after the answer is stored (the IP page examines the answer here). */
@@ -108,13 +110,12 @@ export abstract class QueryPageState<V = never, A = unknown> extends PageState {
   /** Clears every result field of the page (the "clear" start rules). */
   protected abstract clearResults(): void;
 
-  /**
-   * Begin, call, store or report, end. Validation is the page's own and happens before this is
-   * called, so a rejected input changes nothing.
-   */
+  /** Check, begin, call, store or report, end. */
   protected async consult<T>(action: ConsultAction<T, V>): Promise<void> {
-    const { call } = action;
-    if (typeof call === 'string') return this._showMessage(call);
+    const message = action.check?.() ?? null;
+    if (message !== null) return this._showMessage(message);
+    // The input is read now, as the action starts; later edits do not change this request.
+    const call = action.call();
     this.setState(() => {
       this._loading = true;
       if (action.start !== 'keep') this.clearResults();
@@ -139,11 +140,9 @@ export abstract class QueryPageState<V = never, A = unknown> extends PageState {
    */
   protected consultView<T>(
     view: V,
-    call: Request<T> | string,
-    store: (answer: T) => void,
-    after?: (answer: T) => void,
+    action: Omit<ConsultAction<T, V>, 'start' | 'view'>,
   ): Promise<void> {
-    return this.consult({ start: 'clearAndRecordView', view, call, store, after });
+    return this.consult({ start: 'clearAndRecordView', view, ...action });
   }
 }
 
@@ -159,9 +158,13 @@ export abstract class ListViewsPageState<V, A> extends QueryPageState<V, A> {
   }
 
   /** Runs a look-up that answers the list of `view`. */
-  protected list(view: V, call: Request<JsonValue[]>): Promise<void> {
-    return this.consultView(view, call, (answer) => {
-      this._items = answer;
+  protected list(view: V, call: () => Request<JsonValue[]>, check?: Check): Promise<void> {
+    return this.consultView(view, {
+      check,
+      call,
+      store: (answer) => {
+        this._items = answer;
+      },
     });
   }
 }
@@ -178,8 +181,13 @@ export abstract class AnswerPageState<T, A> extends QueryPageState<never, A> {
     this._result = undefined;
   }
 
-  /** The request for the fields as they stand, or the message that says what to correct. */
-  protected abstract request(): Request<T> | string;
+  /** What is wrong with the fields as they stand, or null when the request may go. */
+  protected check(): string | null {
+    return null;
+  }
+
+  /** The request for the fields as they stand, made once `check` has passed. */
+  protected abstract request(): Request<T>;
 
   /** Runs after an answer is stored, while the page is open. */
   protected examine(_answer: T): void {}
@@ -187,7 +195,8 @@ export abstract class AnswerPageState<T, A> extends QueryPageState<never, A> {
   readonly _consultar = (): Promise<void> =>
     this.consult({
       start: 'keep',
-      call: this.request(),
+      check: () => this.check(),
+      call: () => this.request(),
       store: (answer) => {
         this._result = answer;
       },
@@ -208,12 +217,12 @@ export abstract class ListOrOnePageState<L, O, A> extends QueryPageState<never, 
     this._one = undefined;
   }
 
-  protected consultList(call: Request<L[]>): Promise<void> {
+  protected consultList(call: () => Request<L[]>): Promise<void> {
     return this.consult({ start: 'clear', call, store: (answer) => (this._list = answer) });
   }
 
-  /** Looks one record up; `call` may be the message of a failed check instead. */
-  protected consultOne(call: Request<O> | string): Promise<void> {
-    return this.consult({ start: 'clear', call, store: (answer) => (this._one = answer) });
+  /** Looks one record up, once `check` has passed. */
+  protected consultOne(check: Check, call: () => Request<O>): Promise<void> {
+    return this.consult({ start: 'clear', check, call, store: (answer) => (this._one = answer) });
   }
 }

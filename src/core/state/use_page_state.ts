@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
-import { useShowMessage } from '../widgets/message_bar';
+import { useShowMessage } from './message_context';
 import type { PageState } from './page_state';
-import type { TextController } from './text_controller';
+import { useStore } from './store';
 
 /**
  * Creates the page's state holder once, redraws the page on each of its changes and disposes it
@@ -13,15 +13,10 @@ export function usePageState<S extends PageState>(
 ): S {
   const showMessage = useShowMessage();
   const [state] = useState(() => create(showMessage));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useStore(state.version);
   useEffect(() => {
     state.attach();
     return () => state.dispose();
   }, [state]);
   return state;
-}
-
-/** The current text of a controller, redrawing the caller when it changes. */
-export function useControllerText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
 }

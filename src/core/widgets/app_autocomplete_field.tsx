@@ -1,9 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { FocusHandle } from '../state/focus_handle';
 import type { TextController } from '../state/text_controller';
-import { useControllerText } from '../state/use_page_state';
+import { useStore } from '../state/store';
 import { FloatingLayer, floatingStyles, useAnchorFrame } from './anchored_layer';
 import { AppDivider } from './app_divider';
 import { AppText } from './app_text';
@@ -51,8 +51,8 @@ export function AppAutocompleteField({
   onSubmitEditing,
   maxListHeight = 240,
 }: Props) {
-  const text = useControllerText(controller);
-  const hasFocus = useSyncExternalStore(focus.subscribe, focus.getFocused, focus.getFocused);
+  const text = useStore(controller);
+  const hasFocus = useStore(focus);
   const [picked, setPicked] = useState<string | null>(null);
 
   // A text that is no longer the picked entry offers suggestions again (adjusted while drawing,

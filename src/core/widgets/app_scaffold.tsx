@@ -5,7 +5,6 @@ import {
   memo,
   useEffect,
   useState,
-  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -14,6 +13,7 @@ import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../icons/app_icon';
+import { useStore } from '../state/store';
 import { componentStyles, pageColumn } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBackground } from './app_background';
@@ -85,7 +85,7 @@ const ScaffoldBar = memo(function ScaffoldBar({ title }: { title: string }) {
  */
 function usePageItems(subtitle: string, children: ReactNode): ListItem[] {
   const [filters] = useState(() => new LineListFilters());
-  useSyncExternalStore(filters.subscribe, filters.getVersion, filters.getVersion);
+  useStore(filters.version);
   const [kept] = useState(() => new KeptItems());
   const cards = new Set<string>();
   let longLists = 0;

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { useControllerText } from '../state/use_page_state';
+import { useStore } from '../state/store';
 import type { TextController } from '../state/text_controller';
 import { componentStyles } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
@@ -66,7 +66,7 @@ export function AppTextField({
   returnKeyType = 'done',
   ...props
 }: Props) {
-  const text = useControllerText(controller);
+  const text = useStore(controller);
   const submitEnabled = useContext(SubmitEnabledContext);
   const labelWeight = useAppTheme().weight[field.labelWeight];
   return (

@@ -5,6 +5,7 @@ import { drawnText, wrapAnywhere } from '../drawn_text';
 import { AppIcon } from '../icons/app_icon';
 import { linePart, type JsonValue } from '../json';
 import { matchingLines, prepareLines, type PreparedLines } from '../line_filter';
+import { Version } from '../state/store';
 import { TextController } from '../state/text_controller';
 import { componentStyles } from '../theme/app_theme';
 import { AppText } from './app_text';
@@ -101,13 +102,12 @@ interface Filter {
  */
 export class LineListFilters {
   private readonly filters = new Map<string, Filter>();
-  private readonly listeners = new Set<() => void>();
   private readonly growing = new Set<Prepared>();
-  private version = 0;
+  /** Bumped by every change of a filter text and when the lines grow; the frame follows it. */
+  readonly version = new Version();
 
   private changed(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.version.bump();
   }
 
   /** Hands every line to the page list, once the first ones have been drawn. */
@@ -117,15 +117,6 @@ export class LineListFilters {
     this.growing.clear();
     this.changed();
   };
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getVersion = (): number => this.version;
 
   private filterFor(key: string, values: readonly JsonValue[]): Filter {
     const known = this.filters.get(key);

@@ -1,20 +1,9 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { MessageBarContext, type ShowMessage } from '../state/message_context';
 import { pageColumn } from '../theme/app_theme';
-
-type ShowMessage = (message: string) => void;
-
-const MessageBarContext = createContext<ShowMessage | null>(null);
 
 /** What the message bar shows for a raised text: every "Exception: " taken out, wherever it stands. */
 export function messageText(message: string): string {
@@ -80,13 +69,6 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       </View>
     </MessageBarContext.Provider>
   );
-}
-
-/** The `_showMessage` of every page: puts a text on the app's message bar. */
-export function useShowMessage(): ShowMessage {
-  const show = useContext(MessageBarContext);
-  if (!show) throw new Error('useShowMessage needs a MessageBarProvider above it');
-  return show;
 }
 
 const takeTouch = () => true;

@@ -2,7 +2,7 @@ import { Linking, Platform } from 'react-native';
 
 import { mapUrl, type MapPlace } from '../map_link';
 import { AppButton } from './app_button';
-import { useShowMessage } from './message_bar';
+import { useShowMessage } from '../state/message_context';
 
 const platform = Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'web';
 

@@ -44,7 +44,7 @@ export function bankLines(bank: JsonValue): { title: string; detail: string } {
 export type BanksPageApi = Pick<BrasilApi, 'banks' | 'bank'>;
 
 export class _BanksPageState extends ListOrOnePageState<JsonValue, JsonObject, BanksPageApi> {
-  readonly _controller = new TextController();
+  readonly _controller = this.own(new TextController());
 
   get _banks(): JsonValue[] | undefined {
     return this._list;
@@ -54,14 +54,19 @@ export class _BanksPageState extends ListOrOnePageState<JsonValue, JsonObject, B
     return this._one;
   }
 
-  readonly _listarTodos = (): Promise<void> => this.consultList((signal) => this.api.banks(signal));
+  readonly _listarTodos = (): Promise<void> =>
+    this.consultList(() => (signal) => this.api.banks(signal));
 
-  readonly _buscarCodigo = (): Promise<void> => {
-    const code = normalizeBankCode(this._controller.text);
-    return this.consultOne(
-      code === null ? 'Informe o codigo do banco.' : (signal) => this.api.bank(code, signal),
+  readonly _buscarCodigo = (): Promise<void> =>
+    this.consultOne(
+      () => (this._code() === null ? 'Informe o codigo do banco.' : null),
+      () => {
+        const code = this._code()!;
+        return (signal) => this.api.bank(code, signal);
+      },
     );
-  };
+
+  private readonly _code = () => normalizeBankCode(this._controller.text);
 }
 
 /** What the filter of the bank list reads: both lines of the entry. */

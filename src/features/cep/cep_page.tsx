@@ -20,11 +20,14 @@ export function normalizeCep(text: string): string | null {
 export type CepPageApi = Pick<BrasilApi, 'cep'>;
 
 export class _CepPageState extends AnswerPageState<JsonObject, CepPageApi> {
-  readonly _controller = new TextController();
+  readonly _controller = this.own(new TextController());
 
-  protected request(): Request<JsonObject> | string {
-    const cep = normalizeCep(this._controller.text);
-    if (cep === null) return 'Informe um CEP valido (8 digitos).';
+  protected check(): string | null {
+    return normalizeCep(this._controller.text) === null ? 'Informe um CEP valido (8 digitos).' : null;
+  }
+
+  protected request(): Request<JsonObject> {
+    const cep = normalizeCep(this._controller.text)!;
     return (signal) => this.api.cep(cep, signal);
   }
 }

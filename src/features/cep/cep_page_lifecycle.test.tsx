@@ -56,8 +56,8 @@ describe('a page opened and closed while its requests run', () => {
     expect(states).toHaveLength(VISITS);
     for (const state of states) {
       expect(state.isDisposed).toBe(true);
-      expect(state.listenerCount).toBe(0);
-      expect(state._controller.listenerCount).toBe(0);
+      expect(state.version.followed).toBe(false);
+      expect(state._controller.followed).toBe(false);
       expect(state._result).toBeUndefined();
     }
     expect(screen.queryByText('tarde')).toBeNull();

@@ -57,11 +57,16 @@ export function phoneValues(answer: JsonObject): {
 export type CnpjPageApi = Pick<BrasilApi, 'cnpj'>;
 
 export class _CnpjPageState extends AnswerPageState<JsonObject, CnpjPageApi> {
-  readonly _controller = new TextController();
+  readonly _controller = this.own(new TextController());
 
-  protected request(): Request<JsonObject> | string {
-    const cnpj = normalizeCnpj(this._controller.text);
-    if (cnpj === null) return 'Informe um CNPJ valido (14 digitos).';
+  protected check(): string | null {
+    return normalizeCnpj(this._controller.text) === null
+      ? 'Informe um CNPJ valido (14 digitos).'
+      : null;
+  }
+
+  protected request(): Request<JsonObject> {
+    const cnpj = normalizeCnpj(this._controller.text)!;
     return (signal) => this.api.cnpj(cnpj, signal);
   }
 }

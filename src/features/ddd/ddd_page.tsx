@@ -31,11 +31,14 @@ export function cityLabels(result: JsonValue | undefined): string[] {
 export type DddPageApi = Pick<BrasilApi, 'ddd'>;
 
 export class _DddPageState extends AnswerPageState<JsonObject, DddPageApi> {
-  readonly _controller = new TextController();
+  readonly _controller = this.own(new TextController());
 
-  protected request(): Request<JsonObject> | string {
-    const ddd = normalizeDdd(this._controller.text);
-    if (ddd === null) return 'Informe um DDD valido (2 digitos).';
+  protected check(): string | null {
+    return normalizeDdd(this._controller.text) === null ? 'Informe um DDD valido (2 digitos).' : null;
+  }
+
+  protected request(): Request<JsonObject> {
+    const ddd = normalizeDdd(this._controller.text)!;
     return (signal) => this.api.ddd(ddd, signal);
   }
 }

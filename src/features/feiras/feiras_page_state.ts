@@ -13,8 +13,9 @@ export class _FeirasPageState extends PageState {
   _selectedCityId: string | undefined = undefined;
   _selectedDay: string | undefined = undefined;
   _filtered: readonly _FeiraItem[] = [];
-  readonly _neighborhoodController = new TextController();
-  readonly _neighborhoodFocus = new FocusHandle();
+  // Released in this order when the page closes: the controller, then the focus.
+  readonly _neighborhoodController = this.own(new TextController());
+  readonly _neighborhoodFocus = this.own(new FocusHandle());
   private _index: FeirasIndex = buildFeirasIndex([]);
 
   constructor(
@@ -103,10 +104,4 @@ export class _FeirasPageState extends PageState {
 
   readonly _neighborhoodSuggestions = (text: string): readonly string[] =>
     this._cityView.neighborhoodSuggestions(text);
-
-  override dispose(): void {
-    super.dispose();
-    this._neighborhoodController.dispose();
-    this._neighborhoodFocus.dispose();
-  }
 }

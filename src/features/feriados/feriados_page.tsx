@@ -32,11 +32,14 @@ export function _formatDate(value?: string | null): string {
 export type FeriadosPageApi = Pick<BrasilApi, 'feriados'>;
 
 export class _FeriadosPageState extends AnswerPageState<JsonValue[], FeriadosPageApi> {
-  readonly _controller = new TextController();
+  readonly _controller = this.own(new TextController());
 
-  protected request(): Request<JsonValue[]> | string {
-    const year = normalizeYear(this._controller.text);
-    if (year === null) return 'Informe um ano valido (ex: 2025).';
+  protected check(): string | null {
+    return normalizeYear(this._controller.text) === null ? 'Informe um ano valido (ex: 2025).' : null;
+  }
+
+  protected request(): Request<JsonValue[]> {
+    const year = normalizeYear(this._controller.text)!;
     return (signal) => this.api.feriados(year, signal);
   }
 }

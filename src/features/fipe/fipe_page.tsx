@@ -52,8 +52,8 @@ export type FipePageApi = Pick<
 
 export class _FipePageState extends ListViewsPageState<_FipeView, FipePageApi> {
   _tipo = 'carros';
-  readonly _marcaController = new TextController();
-  readonly _fipeController = new TextController();
+  readonly _marcaController = this.own(new TextController());
+  readonly _fipeController = this.own(new TextController());
   /** The vehicle type the brand list was loaded for. */
   _marcasTipo: string | undefined = undefined;
   /** One record per model year and fuel, in the service's order. */
@@ -72,20 +72,18 @@ export class _FipePageState extends ListViewsPageState<_FipeView, FipePageApi> {
     });
   };
 
-  readonly _carregarTabelas = async (): Promise<void> => {
-    await this.list(_FipeView.tabelas, (signal) => this.api.fipeTabelas(signal));
-  };
+  readonly _carregarTabelas = (): Promise<void> =>
+    this.list(_FipeView.tabelas, () => (signal) => this.api.fipeTabelas(signal));
 
-  readonly _carregarMarcas = async (): Promise<void> => {
+  readonly _carregarMarcas = (): Promise<void> => {
     const tipo = this._tipo;
-    await this.consultView(
-      _FipeView.marcas,
-      (signal) => this.api.fipeMarcas(tipo, signal),
-      (answer) => {
+    return this.consultView(_FipeView.marcas, {
+      call: () => (signal) => this.api.fipeMarcas(tipo, signal),
+      store: (answer) => {
         this._items = answer;
         this._marcasTipo = tipo;
       },
-    );
+    });
   };
 
   /**
@@ -100,28 +98,32 @@ export class _FipePageState extends ListViewsPageState<_FipeView, FipePageApi> {
     void this._carregarVeiculos();
   };
 
-  readonly _carregarVeiculos = async (): Promise<void> => {
-    const tipo = this._tipo;
-    const marca = this._marcaController.text.trim();
-    if (marca === '') return this._showMessage('Informe o codigo da marca.');
-    await this.list(_FipeView.veiculos, (signal) => this.api.fipeVeiculos(tipo, marca, signal));
-  };
+  readonly _carregarVeiculos = (): Promise<void> =>
+    this.list(
+      _FipeView.veiculos,
+      () => {
+        const tipo = this._tipo;
+        const marca = this._marcaController.text.trim();
+        return (signal) => this.api.fipeVeiculos(tipo, marca, signal);
+      },
+      () => (this._marcaController.text.trim() === '' ? 'Informe o codigo da marca.' : null),
+    );
 
-  readonly _carregarPreco = async (): Promise<void> => {
-    const codigo = this._fipeController.text.trim();
-    if (codigo === '') return this._showMessage('Informe o codigo FIPE.');
-    await this.consultView(
-      _FipeView.preco,
-      (signal) => this.api.fipePreco(codigo, signal),
-      (answer) => {
+  readonly _carregarPreco = (): Promise<void> =>
+    this.consultView(_FipeView.preco, {
+      check: () => (this._fipeController.text.trim() === '' ? 'Informe o codigo FIPE.' : null),
+      call: () => {
+        const codigo = this._fipeController.text.trim();
+        return (signal) => this.api.fipePreco(codigo, signal);
+      },
+      store: (answer) => {
         this._preco = answer;
       },
       // The look-up ran and found no record: said on the message bar, the starting text stays.
-      (answer) => {
+      after: (answer) => {
         if (answer.length === 0) this._showMessage('Nenhum preco encontrado.');
       },
-    );
-  };
+    });
 }
 
 function precoCard(record: JsonValue, index: number) {

@@ -48,7 +48,7 @@ export function ufTitle(uf: JsonObject): string {
 export type IbgePageApi = Pick<BrasilApi, 'ibgeUfs' | 'ibgeUf' | 'ibgeMunicipios'>;
 
 export class _IbgePageState extends ListViewsPageState<_IbgeView, IbgePageApi> {
-  readonly _controller = new TextController();
+  readonly _controller = this.own(new TextController());
   _uf: JsonObject | undefined = undefined;
 
   protected override clearResults(): void {
@@ -56,28 +56,33 @@ export class _IbgePageState extends ListViewsPageState<_IbgeView, IbgePageApi> {
     this._uf = undefined;
   }
 
-  readonly _listarUfs = async (): Promise<void> => {
-    await this.list(_IbgeView.ufs, (signal) => this.api.ibgeUfs(signal));
-  };
+  private readonly _typedUf = () => normalizeUf(this._controller.text);
 
-  readonly _detalheUf = async (): Promise<void> => {
-    const uf = normalizeUf(this._controller.text);
-    if (uf === '') return this._showMessage('Informe a sigla ou codigo do estado.');
-    await this.consultView(
-      _IbgeView.uf,
-      (signal) => this.api.ibgeUf(uf, signal),
-      (answer) => {
+  readonly _listarUfs = (): Promise<void> =>
+    this.list(_IbgeView.ufs, () => (signal) => this.api.ibgeUfs(signal));
+
+  readonly _detalheUf = (): Promise<void> =>
+    this.consultView(_IbgeView.uf, {
+      check: () => (this._typedUf() === '' ? 'Informe a sigla ou codigo do estado.' : null),
+      call: () => {
+        const uf = this._typedUf();
+        return (signal) => this.api.ibgeUf(uf, signal);
+      },
+      store: (answer) => {
         this._uf = answer;
       },
-    );
-  };
+    });
 
-  readonly _municipios = async (): Promise<void> => {
-    const uf = normalizeUf(this._controller.text);
-    // Only the length is checked: a two-digit state code goes out as typed.
-    if (uf.length !== 2) return this._showMessage('Informe a UF com 2 letras (ex: SP).');
-    await this.list(_IbgeView.municipios, (signal) => this.api.ibgeMunicipios(uf, signal));
-  };
+  readonly _municipios = (): Promise<void> =>
+    this.list(
+      _IbgeView.municipios,
+      () => {
+        const uf = this._typedUf();
+        return (signal) => this.api.ibgeMunicipios(uf, signal);
+      },
+      // Only the length is checked: a two-digit state code goes out as typed.
+      () => (this._typedUf().length !== 2 ? 'Informe a UF com 2 letras (ex: SP).' : null),
+    );
 }
 
 function ufCard(uf: JsonObject) {

@@ -23,7 +23,7 @@ export function failureMessage(answer: JsonObject): string | null {
 export type IpApiPageApi = Pick<IpApi, 'lookup'> & Partial<Pick<IpApi, 'unavailable'>>;
 
 export class _IpApiPageState extends AnswerPageState<JsonObject, IpApiPageApi> {
-  readonly _controller = new TextController();
+  readonly _controller = this.own(new TextController());
 
   // No check of the input: an empty field asks the service for the device's own public address.
   // On an HTTPS web page the browser would block every request, so none is sent.

@@ -29,11 +29,16 @@ export function coverAddress(result: JsonObject): string | null {
 export type IsbnPageApi = Pick<BrasilApi, 'isbn'>;
 
 export class _IsbnPageState extends AnswerPageState<JsonObject, IsbnPageApi> {
-  readonly _controller = new TextController();
+  readonly _controller = this.own(new TextController());
 
-  protected request(): Request<JsonObject> | string {
-    const isbn = normalizeIsbn(this._controller.text);
-    if (isbn === null) return 'Informe um ISBN valido (10 ou 13 digitos).';
+  protected check(): string | null {
+    return normalizeIsbn(this._controller.text) === null
+      ? 'Informe um ISBN valido (10 ou 13 digitos).'
+      : null;
+  }
+
+  protected request(): Request<JsonObject> {
+    const isbn = normalizeIsbn(this._controller.text)!;
     return (signal) => this.api.isbn(isbn, signal);
   }
 }

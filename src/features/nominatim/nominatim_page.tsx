@@ -20,11 +20,14 @@ export function kindText(match: JsonValue): string {
 export type NominatimPageApi = Pick<NominatimApi, 'search'>;
 
 export class _NominatimPageState extends AnswerPageState<JsonValue[], NominatimPageApi> {
-  readonly _controller = new TextController('Rio de Janeiro');
+  readonly _controller = this.own(new TextController('Rio de Janeiro'));
 
-  protected request(): Request<JsonValue[]> | string {
+  protected check(): string | null {
+    return this._controller.text.trim() === '' ? 'Informe um local para buscar.' : null;
+  }
+
+  protected request(): Request<JsonValue[]> {
     const query = this._controller.text.trim();
-    if (query === '') return 'Informe um local para buscar.';
     return (signal) => this.api.search(query, signal);
   }
 }

@@ -110,19 +110,19 @@ export function hourLines(result: JsonObject, now: number): HourLine[] {
 export type OpenMeteoPageApi = Pick<OpenMeteoApi, 'forecast'>;
 
 export class _OpenMeteoPageState extends AnswerPageState<JsonObject, OpenMeteoPageApi> {
-  readonly _latController = new TextController('-22.9');
-  readonly _lonController = new TextController('-43.2');
+  // Released in this order when the page closes: latitude, then longitude.
+  readonly _latController = this.own(new TextController('-22.9'));
+  readonly _lonController = this.own(new TextController('-43.2'));
 
-  override dispose(): void {
-    super.dispose();
-    this._latController.dispose();
-    this._lonController.dispose();
-  }
-
-  protected request(): Request<JsonObject> | string {
+  protected check(): string | null {
     const latitude = _parseDouble(this._latController.text);
     const longitude = _parseDouble(this._lonController.text);
-    if (latitude === null || longitude === null) return 'Informe latitude e longitude validas.';
+    return latitude === null || longitude === null ? 'Informe latitude e longitude validas.' : null;
+  }
+
+  protected request(): Request<JsonObject> {
+    const latitude = _parseDouble(this._latController.text)!;
+    const longitude = _parseDouble(this._lonController.text)!;
     return (signal) => this.api.forecast(latitude, longitude, signal);
   }
 }

@@ -22,11 +22,16 @@ export function normalizeDomain(text: string): string | null {
 export type RegistroBrPageApi = Pick<BrasilApi, 'registroBr'>;
 
 export class _RegistroBrPageState extends AnswerPageState<JsonObject, RegistroBrPageApi> {
-  readonly _controller = new TextController();
+  readonly _controller = this.own(new TextController());
 
-  protected request(): Request<JsonObject> | string {
-    const domain = normalizeDomain(this._controller.text);
-    if (domain === null) return 'Informe um dominio valido (ex: registro.br).';
+  protected check(): string | null {
+    return normalizeDomain(this._controller.text) === null
+      ? 'Informe um dominio valido (ex: registro.br).'
+      : null;
+  }
+
+  protected request(): Request<JsonObject> {
+    const domain = normalizeDomain(this._controller.text)!;
     return (signal) => this.api.registroBr(domain, signal);
   }
 }

@@ -32,7 +32,7 @@ export function taxaLine(taxa: JsonValue): string {
 export type TaxasPageApi = Pick<BrasilApi, 'taxas' | 'taxa'>;
 
 export class _TaxasPageState extends ListOrOnePageState<JsonValue, JsonObject, TaxasPageApi> {
-  readonly _controller = new TextController();
+  readonly _controller = this.own(new TextController());
 
   get _taxas(): JsonValue[] | undefined {
     return this._list;
@@ -42,19 +42,19 @@ export class _TaxasPageState extends ListOrOnePageState<JsonValue, JsonObject, T
     return this._one;
   }
 
-  override dispose(): void {
-    super.dispose();
-    this._controller.dispose();
-  }
+  readonly _listarTodas = (): Promise<void> =>
+    this.consultList(() => (signal) => this.api.taxas(signal));
 
-  readonly _listarTodas = (): Promise<void> => this.consultList((signal) => this.api.taxas(signal));
-
-  readonly _buscarSigla = (): Promise<void> => {
-    const sigla = normalizeSigla(this._controller.text);
-    return this.consultOne(
-      sigla === null ? 'Informe a sigla da taxa.' : (signal) => this.api.taxa(sigla, signal),
+  readonly _buscarSigla = (): Promise<void> =>
+    this.consultOne(
+      () => (this._sigla() === null ? 'Informe a sigla da taxa.' : null),
+      () => {
+        const sigla = this._sigla()!;
+        return (signal) => this.api.taxa(sigla, signal);
+      },
     );
-  };
+
+  private readonly _sigla = () => normalizeSigla(this._controller.text);
 }
 
 function taxaCards(taxa: JsonObject | undefined, taxas: JsonValue[] | undefined) {
