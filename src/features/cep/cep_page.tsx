@@ -23,7 +23,9 @@ export class _CepPageState extends AnswerPageState<JsonObject, CepPageApi> {
   readonly _controller = this.own(new TextController());
 
   protected check(): string | null {
-    return normalizeCep(this._controller.text) === null ? 'Informe um CEP valido (8 digitos).' : null;
+    return normalizeCep(this._controller.text) === null
+      ? 'Informe um CEP valido (8 digitos).'
+      : null;
   }
 
   protected request(): Request<JsonObject> {

@@ -34,7 +34,9 @@ export class _DddPageState extends AnswerPageState<JsonObject, DddPageApi> {
   readonly _controller = this.own(new TextController());
 
   protected check(): string | null {
-    return normalizeDdd(this._controller.text) === null ? 'Informe um DDD valido (2 digitos).' : null;
+    return normalizeDdd(this._controller.text) === null
+      ? 'Informe um DDD valido (2 digitos).'
+      : null;
   }
 
   protected request(): Request<JsonObject> {

@@ -35,7 +35,9 @@ export class _FeriadosPageState extends AnswerPageState<JsonValue[], FeriadosPag
   readonly _controller = this.own(new TextController());
 
   protected check(): string | null {
-    return normalizeYear(this._controller.text) === null ? 'Informe um ano valido (ex: 2025).' : null;
+    return normalizeYear(this._controller.text) === null
+      ? 'Informe um ano valido (ex: 2025).'
+      : null;
   }
 
   protected request(): Request<JsonValue[]> {
