@@ -49,7 +49,13 @@ export interface ActionSpec {
  * A page's action buttons side by side, wrapping when space runs out. While the page loads every
  * one of them is disabled.
  */
-export function ActionButtons({ actions, loading }: { actions: ActionSpec[]; loading: boolean }) {
+export function ActionButtons({
+  actions,
+  loading,
+}: {
+  actions: readonly ActionSpec[];
+  loading: boolean;
+}) {
   return (
     <View style={styles.row}>
       {actions.map((a) => (

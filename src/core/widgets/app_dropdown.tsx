@@ -30,7 +30,7 @@ export interface DropdownItem<T> {
   value: T;
 }
 
-interface Props<T> {
+export interface AppDropdownProps<T> {
   label: string;
   items: DropdownItem<T>[];
   value: T;
@@ -85,7 +85,7 @@ function menuPlace(frame: AnchorFrame) {
  * closing brings it back to the field. The Android back key closes the menu as well. On phones
  * the focus that moves is the screen reader's.
  */
-export function AppDropdown<T>({ label, items, value, onChange }: Props<T>) {
+export function AppDropdown<T>({ label, items, value, onChange }: AppDropdownProps<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const { anchor, layer, frame } = useAnchorFrame(open);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { cloneElement, memo, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,19 +10,44 @@ import { useStore } from '../state/store';
 import { componentStyles, pageColumn } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AppBackground } from './app_background';
-import { AppText } from './app_text';
-import { LineListCard, LineListFilters, type LineListProps } from './line_list_card';
-import { KeptItems, listItemKey, listItems, renderListItem, type ListItem } from './list_cells';
-import { ProgressIndicator } from './progress_indicator';
+import { PageLists, type LineListBlock } from './line_list_card';
+import {
+  pageItemKey,
+  pageItemType,
+  renderPageItem,
+  type ActionsItem,
+  type CardItem,
+  type DropdownItem,
+  type ElementItem,
+  type FieldItem,
+  type GapItem,
+  type LoadingItem,
+  type PageItem,
+  type TextItem,
+} from './list_cells';
+import type { RowsCardBlock } from './section_card';
 import { space } from '../theme/layout';
 
 const bar = componentStyles.appBar;
 
+/** What a page states of its content, in order: each becomes one item or a card's items. */
+export type PageBlock =
+  | TextItem
+  | GapItem
+  | LoadingItem
+  | FieldItem
+  | DropdownItem
+  | ActionsItem
+  | ElementItem
+  | CardItem
+  | RowsCardBlock
+  | LineListBlock;
+
 interface Props {
   title: string;
   subtitle: string;
-  /** The page content below the subtitle; arrays are flattened into the one scrolling list. */
-  children: ReactNode;
+  /** The page content below the subtitle, in the one scrolling list. */
+  content: readonly PageBlock[];
 }
 
 // The platform's back glyph, drawn from the app's own icon font.
@@ -73,30 +98,39 @@ const ScaffoldBar = memo(function ScaffoldBar({ title }: { title: string }) {
 });
 
 /**
- * The page's content as the items of its one list: elements as they are, each list card as its
- * head, its lines and its foot, through the page's list filters.
+ * The page's content as the items of its one list: the subtitle, then each block as its item,
+ * or a card of separate rows as its head, its rows and its foot, a long list through its filter.
  */
-function usePageItems(subtitle: string, children: ReactNode): ListItem[] {
-  const [filters] = useState(() => new LineListFilters());
-  useStore(filters.version);
-  const [kept] = useState(() => new KeptItems());
+function usePageItems(subtitle: string, content: readonly PageBlock[]): PageItem[] {
+  const [lists] = useState(() => new PageLists());
+  useStore(lists.version);
+  useEffect(() => {
+    lists.attach();
+    return () => lists.dispose();
+  }, [lists]);
   const cards = new Set<string>();
   let longLists = 0;
-  const items: ListItem[] = [
-    { key: 'subtitle', element: <AppText style={styles.subtitle}>{subtitle}</AppText> },
-  ];
-  listItems(children, (element, key, out) => {
-    if (element.type !== LineListCard) return false;
-    cards.add(key);
-    if (filters.appendItems(key, element.props as LineListProps, longLists > 0, out)) longLists++;
-    return true;
-  }).forEach((item) => items.push(item));
-  filters.keepOnly(cards);
-  kept.keepSame(items);
+  const items: PageItem[] = [{ kind: 'text', key: 'subtitle', text: subtitle, subtitle: true }];
+  for (const block of content) {
+    if (block.kind === 'lines') {
+      cards.add(block.key);
+      if (lists.appendItems(block, longLists > 0, items)) longLists++;
+    } else if (block.kind === 'rows') {
+      const { key, title, trailing } = block;
+      items.push({ kind: 'head', key: `${key}:head`, title, trailing });
+      // One push per row: spreading an answer-sized list into push exceeds the engine's
+      // argument limit.
+      block.rows.forEach((element, index) =>
+        items.push({ kind: 'row', key: `${key}:${index}`, element }),
+      );
+      items.push({ kind: 'foot', key: `${key}:foot` });
+    } else items.push(block);
+  }
+  lists.keepOnly(cards);
   // After the frame that drew a new answer's first lines, the rest, with the frame after it. An
   // effect alone would run before that first frame: React runs the effects of a commit like this
   // one before the browser draws.
-  useEffect(() => inFrameAfterNext(filters.grow));
+  useEffect(() => inFrameAfterNext(lists.grow));
   return items;
 }
 
@@ -107,8 +141,6 @@ function inFrameAfterNext(run: () => void): () => void {
   });
   return () => cancelAnimationFrame(frame);
 }
-
-const itemType = (item: ListItem) => item.type ?? item.key;
 
 /**
  * A page of up to this many items (its inputs and a few cards) is drawn whole, so every part of
@@ -128,8 +160,8 @@ const NEAR_VIEW = Platform.OS === 'web' ? 500 : 250;
 const firstDraw = { initialDrawBatchSize: WHOLE_PAGE_ITEMS };
 
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
-export function AppScaffold({ title, subtitle, children }: Props) {
-  const items = usePageItems(subtitle, children);
+export function AppScaffold({ title, subtitle, content }: Props) {
+  const items = usePageItems(subtitle, content);
   return (
     <AppBackground
       child={
@@ -141,9 +173,9 @@ export function AppScaffold({ title, subtitle, children }: Props) {
                 the whole page's from the first frame, even for a list of thousands of lines. */}
             <FlashList
               data={items}
-              renderItem={renderListItem}
-              keyExtractor={listItemKey}
-              getItemType={itemType}
+              renderItem={renderPageItem}
+              keyExtractor={pageItemKey}
+              getItemType={pageItemType}
               style={styles.fill}
               contentContainerStyle={styles.content}
               keyboardShouldPersistTaps="handled"
@@ -157,21 +189,28 @@ export function AppScaffold({ title, subtitle, children }: Props) {
   );
 }
 
-/** Vertical space between two items of a page. */
+/** Vertical space between two items of a page, or two rows of a card. */
 export function Gap({ size = space.m }: { size?: number }) {
   return <View style={{ height: size }} />;
 }
 
-/** The progress indicator of a loading page, centred in the width. */
-export function LoadingIndicator() {
-  return (
-    <View style={styles.loading}>
-      <ProgressIndicator color={componentStyles.progress.color} accessibilityLabel="Carregando" />
-    </View>
-  );
+/** Space between two items of the page's list. */
+export function gap(key: string, size: number = space.m): GapItem {
+  return { kind: 'gap', key, size };
 }
 
-export type Block = ReactElement | ReactElement[] | null | false | undefined;
+/** A line of text of the page's own, outside any card. */
+export function pageText(key: string, text: string, variant?: 'bodySmall'): TextItem {
+  return { kind: 'text', key, text, variant };
+}
+
+/** A drawing of the page's own outside any card (the book's cover), drawn as it is. */
+export function pageElement(key: string, element: ReactElement): ElementItem {
+  return { kind: 'element', key, element };
+}
+
+/** One or more cards, or nothing (a card the answer leaves out). */
+export type Block = PageBlock | PageBlock[] | null | false | undefined;
 
 /**
  * The result area that ends every query page: the progress indicator while loading, the page's
@@ -184,20 +223,17 @@ export function resultArea({
 }: {
   loading: boolean;
   hint: string;
-  cards: Block[] | null;
-}): ReactElement[] {
-  if (loading) return [<LoadingIndicator key="result:loading" />];
-  if (cards === null) return [<AppText key="result:hint">{hint}</AppText>];
-  const out: ReactElement[] = [];
+  cards: readonly Block[] | null;
+}): PageBlock[] {
+  if (loading) return [{ kind: 'loading', key: 'result:loading' }];
+  if (cards === null) return [pageText('result:hint', hint)];
+  const out: PageBlock[] = [];
   cards
-    .filter((b): b is ReactElement | ReactElement[] => Boolean(b))
+    .filter((b): b is PageBlock | PageBlock[] => Boolean(b))
     .forEach((block, index) => {
-      if (index > 0) out.push(<Gap key={`result:gap:${index}`} />);
-      // One push per element: spreading an answer-sized block into push exceeds the engine's
-      // argument limit.
-      if (Array.isArray(block)) for (const element of block) out.push(element);
-      else
-        out.push(block.key === null ? cloneElement(block, { key: `result:card:${index}` }) : block);
+      if (index > 0) out.push(gap(`result:gap:${index}`));
+      if (Array.isArray(block)) for (const part of block) out.push(part);
+      else out.push(block);
     });
   return out;
 }
@@ -212,6 +248,4 @@ const styles = StyleSheet.create({
     paddingBottom: space.xxxl,
     ...pageColumn,
   },
-  subtitle: { marginBottom: space.l },
-  loading: { alignItems: 'center', paddingVertical: space.l },
 });

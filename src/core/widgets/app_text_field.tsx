@@ -36,7 +36,7 @@ export const SubmitEnabledContext = createContext<() => boolean>(() => true);
 // to hide: the field keeps the focus, to correct the text and send it again.
 const keepFocusOnSubmit = Platform.OS === 'web' ? { blurOnSubmit: false } : null;
 
-interface Props {
+export interface AppTextFieldProps {
   controller: TextController;
   /** The field's label, also its accessible name unless one is given. */
   label: string;
@@ -65,7 +65,7 @@ export function AppTextField({
   onSubmit,
   returnKeyType = 'done',
   ...props
-}: Props) {
+}: AppTextFieldProps) {
   const text = useStore(controller);
   const submitEnabled = useContext(SubmitEnabledContext);
   const labelWeight = useAppTheme().weight[field.labelWeight];

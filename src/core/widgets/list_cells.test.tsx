@@ -1,179 +1,88 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { createElement, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Profiler, useState } from 'react';
 
-import { renderPage, settle } from '../../test/render';
+import type { JsonValue } from '../json';
 import { TextController } from '../state/text_controller';
-import { AppButton } from './app_button';
-import { AppScaffold } from './app_scaffold';
+import { renderPage, settle } from '../../test/render';
+import { AppScaffold, pageText, type PageBlock } from './app_scaffold';
 import { AppText } from './app_text';
-import { AppTextField } from './app_text_field';
-import { listItems, sameElement } from './list_cells';
+import { lineListCard } from './line_list_card';
+import { infoRow, sectionCard } from './section_card';
 
-// Keyless elements on purpose: items take their position when they bring no key.
-const text = (value: string, key?: string) => createElement(View, { key, testID: value });
+/** How many times each entry was committed, by its text. */
+const commits = new Map<string, number>();
+const onRender = (id: string) => commits.set(id, (commits.get(id) ?? 0) + 1);
 
-describe('list items of a page', () => {
-  it('flattens nested arrays in order, keeps elements as they are and leaves out the rest', () => {
-    const a = text('a', 'a');
-    const b = text('b');
-    const c = text('c', 'c');
-    const items = listItems([a, null, [b, false, [c]], 'text', undefined]);
-    expect(items.map((i) => i.element)).toEqual([a, b, c]);
-    expect(items[0]!.element).toBe(a);
-  });
+// Each entry is drawn inside a profiler, so a test sees every time its cell draws again.
+const entry = (value: JsonValue) => (
+  <Profiler id={String(value)} onRender={onRender}>
+    <AppText>{String(value)}</AppText>
+  </Profiler>
+);
 
-  it('gives items of different arrays different keys, whatever keys they bring', () => {
-    const keys = listItems([
-      text('x', '0'),
-      text('x'),
-      [text('x', '0'), text('x')],
-      [[text('x', '0')]],
-      text('x', '2:0'),
-      [text('x', '$0')],
-    ]).map((i) => i.key);
-    expect(new Set(keys).size).toBe(keys.length);
-  });
-
-  it('a single child is one item', () => {
-    expect(listItems(text('x'))).toHaveLength(1);
-    expect(listItems(null)).toEqual([]);
-  });
-});
-
-const styles = StyleSheet.create({ a: { padding: 1 }, b: { padding: 2 } });
-const onPress = () => {};
+const VALUES: JsonValue[] = Array.from({ length: 25 }, (_, i) => `Linha ${i}`);
 const controller = new TextController();
-
-describe('whether two elements draw the same', () => {
-  const cases: { name: string; a: ReactElement; b: ReactElement; same: boolean }[] = [
-    { name: 'the same text', a: <AppText>x</AppText>, b: <AppText>x</AppText>, same: true },
-    { name: 'another text', a: <AppText>x</AppText>, b: <AppText>y</AppText>, same: false },
-    { name: 'another component', a: <AppText>x</AppText>, b: <View />, same: false },
-    {
-      name: 'another key',
-      a: <AppText key="1">x</AppText>,
-      b: <AppText key="2">x</AppText>,
-      same: false,
-    },
-    {
-      name: 'a prop more',
-      a: <AppText>x</AppText>,
-      b: <AppText variant="bodySmall">x</AppText>,
-      same: false,
-    },
-    {
-      name: 'style lists of the same styles',
-      a: <View style={[styles.a, styles.b]} />,
-      b: <View style={[styles.a, styles.b]} />,
-      same: true,
-    },
-    {
-      name: 'another style',
-      a: <View style={[styles.a]} />,
-      b: <View style={[styles.b]} />,
-      same: false,
-    },
-    {
-      name: 'equal plain objects',
-      a: <View style={{ padding: 1, margin: [1, 2] } as object} />,
-      b: <View style={{ padding: 1, margin: [1, 2] } as object} />,
-      same: true,
-    },
-    {
-      name: 'nested children alike',
-      a: (
-        <View>
-          <AppText>a</AppText>
-          <AppText>b</AppText>
-        </View>
-      ),
-      b: (
-        <View>
-          <AppText>a</AppText>
-          <AppText>b</AppText>
-        </View>
-      ),
-      same: true,
-    },
-    {
-      name: 'nested children that differ deep down',
-      a: (
-        <View>
-          <View>
-            <AppText>a</AppText>
-          </View>
-        </View>
-      ),
-      b: (
-        <View>
-          <View>
-            <AppText>b</AppText>
-          </View>
-        </View>
-      ),
-      same: false,
-    },
-    {
-      name: 'the same handler',
-      a: <AppButton label="x" onPress={onPress} />,
-      b: <AppButton label="x" onPress={onPress} />,
-      same: true,
-    },
-    {
-      name: 'a new handler',
-      a: <AppButton label="x" onPress={() => {}} />,
-      b: <AppButton label="x" onPress={() => {}} />,
-      same: false,
-    },
-    {
-      name: 'the same controller',
-      a: <AppTextField controller={controller} label="x" />,
-      b: <AppTextField controller={controller} label="x" />,
-      same: true,
-    },
-    {
-      name: 'two controllers with the same text',
-      a: <AppTextField controller={new TextController('a')} label="x" />,
-      b: <AppTextField controller={new TextController('a')} label="x" />,
-      same: false,
-    },
-  ];
-  it.each(cases)('$name', ({ a, b, same }) => {
-    expect(sameElement(a, b)).toBe(same);
-  });
-});
-
-const rendered = jest.fn();
-
-function Probe({ name, text }: { name: string; text: string }) {
-  rendered(name);
-  return <AppText>{`${name}: ${text}`}</AppText>;
-}
 
 function ProbePage() {
   const [count, setCount] = useState(0);
+  const content: PageBlock[] = [
+    { kind: 'field', key: 'campo', controller, label: 'Campo' },
+    {
+      kind: 'actions',
+      key: 'mais',
+      loading: false,
+      actions: [{ label: 'Mais', onPress: () => setCount((n) => n + 1) }],
+    },
+    pageText('contagem', `Contagem ${count}`),
+    sectionCard('resumo', 'Resumo', [infoRow('Total', String(VALUES.length))]),
+    lineListCard('linhas', { title: 'Linhas', values: VALUES, line: String, entry }),
+  ];
   return (
-    <AppScaffold title="Probe" subtitle="Items drawn again only when they change.">
-      <Probe key="fixed" name="fixed" text="always" />
-      <AppButton key="more" label="Mais" onPress={() => setCount((n) => n + 1)} />
-      {[<Probe key="count" name="count" text={String(count)} />]}
-    </AppScaffold>
+    <AppScaffold
+      title="Probe"
+      subtitle="Itens desenhados de novo so quando mudam."
+      content={content}
+    />
   );
 }
 
+const committed = () => new Map(commits);
+
+/** The entries drawn before that have been drawn again since (the list may draw more meanwhile). */
+const drawnAgain = (before: Map<string, number>) =>
+  [...before].filter(([id, count]) => commits.get(id) !== count).map(([id]) => id);
+
 describe('a page list redraw', () => {
-  it('draws again the items that change and leaves the others as they are', async () => {
+  beforeEach(() => commits.clear());
+
+  it('typing in one field draws no line of the list again', async () => {
     renderPage(ProbePage);
     await settle();
-    expect(screen.getByText('count: 0')).toBeTruthy();
-    const drawn = (name: string) => rendered.mock.calls.filter(([n]) => n === name).length;
-    const before = { fixed: drawn('fixed'), count: drawn('count') };
+    expect(screen.getByText('Linha 0')).toBeTruthy();
+    const before = committed();
+    fireEvent.changeText(screen.getByLabelText('Campo'), 'abc');
+    expect(drawnAgain(before)).toEqual([]);
+  });
+
+  it('typing in the list filter draws its count again, and not the lines it keeps', async () => {
+    renderPage(ProbePage);
+    await settle();
+    const before = committed();
+    fireEvent.changeText(screen.getByLabelText('Filtrar lista'), 'linha 1');
+    expect(screen.getByText('11 de 25')).toBeTruthy();
+    expect(screen.queryByText('Linha 2')).toBeNull();
+    expect(before.get('Linha 12')).toBe(1);
+    expect(drawnAgain(before)).toEqual([]);
+  });
+
+  it('a change of the page draws what it changes and leaves the rest as it is', async () => {
+    renderPage(ProbePage);
+    await settle();
+    const before = committed();
     fireEvent.press(screen.getByRole('button', { name: 'Mais' }));
     fireEvent.press(screen.getByRole('button', { name: 'Mais' }));
-    expect(screen.getByText('count: 2')).toBeTruthy();
-    expect(screen.getByText('fixed: always')).toBeTruthy();
-    expect(drawn('fixed')).toBe(before.fixed);
-    expect(drawn('count')).toBe(before.count + 2);
+    expect(screen.getByText('Contagem 2')).toBeTruthy();
+    expect(screen.getByLabelText('Total 25')).toBeTruthy();
+    expect(drawnAgain(before)).toEqual([]);
   });
 });

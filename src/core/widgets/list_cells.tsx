@@ -1,124 +1,336 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-/** One item of a page list: its element and a key unique among the list's items. */
-export interface ListItem {
+import { drawnText, wrapAnywhere } from '../drawn_text';
+import { AppIcon } from '../icons/app_icon';
+import type { JsonValue } from '../json';
+import type { TextController } from '../state/text_controller';
+import { componentStyles } from '../theme/app_theme';
+import { boxSize, radius, space } from '../theme/layout';
+import { ActionButtons, type ActionSpec } from './app_button';
+import { AppDropdown, type AppDropdownProps } from './app_dropdown';
+import { AppText } from './app_text';
+import { AppTextField, type AppTextFieldProps } from './app_text_field';
+import { ProgressIndicator } from './progress_indicator';
+import {
+  FILTER_LABEL,
+  ListCardFoot,
+  ListCardHead,
+  listRowStyle,
+  SectionCard,
+  type CardRow,
+} from './section_card';
+
+// ------------------------------------------------------------------ what a page's list holds
+
+/** One line of text of its own: the subtitle, the starting text, a closing credit. */
+export interface TextItem {
+  kind: 'text';
+  key: string;
+  text: string;
+  variant?: 'bodySmall';
+  /** The subtitle, first of the page, keeps its distance from what follows. */
+  subtitle?: boolean;
+}
+
+export interface GapItem {
+  kind: 'gap';
+  key: string;
+  size: number;
+}
+
+export interface LoadingItem {
+  kind: 'loading';
+  key: string;
+}
+
+/** A text field of the page's inputs. */
+export type FieldItem = { kind: 'field'; key: string } & AppTextFieldProps;
+
+/** A drop-down of the page's inputs. */
+export type DropdownItem = { kind: 'dropdown'; key: string } & AppDropdownProps<string>;
+
+export interface ActionsItem {
+  kind: 'actions';
+  key: string;
+  actions: readonly ActionSpec[];
+  loading: boolean;
+}
+
+/** Drawn as it is, outside any card (the book's cover). */
+export interface ElementItem {
+  kind: 'element';
   key: string;
   element: ReactElement;
-  /** Items of one type share recycled cells (the lines of a list); others keep their own. */
-  type?: string;
 }
 
-/** Draws a list card into `out` in place of the element standing for it; others are left to us. */
-export type Expand = (element: ReactElement, key: string, out: ListItem[]) => boolean;
+/** A whole `SectionCard`: a few rows, drawn as one item. */
+export interface CardItem {
+  kind: 'card';
+  key: string;
+  title: string;
+  trailing?: ReactElement | null;
+  rows: readonly CardRow[];
+}
+
+/** The top of a card drawn as separate items, with the filter of a long list of lines. */
+export interface HeadItem {
+  kind: 'head';
+  key: string;
+  title: string;
+  trailing?: ReactElement | null;
+  filter?: TextController;
+  /** The filter field's accessible name, when it is not the plain label. */
+  filterName?: string;
+  /** "N de M" under the filter. */
+  count?: string;
+}
+
+/** A row of its own drawing in a card of separate items (a street market, a city). */
+export interface RowItem {
+  kind: 'row';
+  key: string;
+  element: ReactElement;
+}
+
+/** How a line of a long list is drawn. */
+export type LineType = 'line' | 'entry' | 'button-line';
+
+/** A line of a long list: its text, or its entry's own drawing, or a button. */
+export interface LineItem {
+  kind: 'line';
+  key: string;
+  type: LineType;
+  text: string;
+  value: JsonValue;
+  entry?: (value: JsonValue) => ReactElement;
+  onPress?: (value: JsonValue) => void;
+}
+
+/** "Nenhuma linha encontrada." under a filter that keeps no line. */
+export interface NoneItem {
+  kind: 'none';
+  key: string;
+}
+
+export interface FootItem {
+  kind: 'foot';
+  key: string;
+}
+
+/** One item of a page's one list, stating what it draws. */
+export type PageItem =
+  | TextItem
+  | GapItem
+  | LoadingItem
+  | FieldItem
+  | DropdownItem
+  | ActionsItem
+  | ElementItem
+  | CardItem
+  | HeadItem
+  | RowItem
+  | LineItem
+  | NoneItem
+  | FootItem;
+
+// -------------------------------------------------------------------------------- the cells
 
 /**
- * The elements of `children` as list items, nested arrays flattened in order (anything that is
- * not an element is left out). Keys follow the element's own key, or its position, prefixed with
- * the positions of the arrays it sits in, so items of different arrays never share one. The
- * elements are taken as they are, not copied: an answer of thousands of lines makes thousands of
- * items on every redraw.
+ * Whether two items draw the same: the same members, each the same value. Items are plain data
+ * made from a page's state (texts, JSON values of the answer, the state's controllers and
+ * actions, which are made once), so a member compares by identity.
  */
-export function listItems(children: ReactNode, expand?: Expand): ListItem[] {
-  const out: ListItem[] = [];
-  collect([children], '', out, expand, true);
-  return out;
-}
-
-function collect(
-  children: readonly ReactNode[],
-  prefix: string,
-  out: ListItem[],
-  expand: Expand | undefined,
-  top = false,
-): void {
-  for (let index = 0; index < children.length; index++) {
-    const child = children[index];
-    if (Array.isArray(child)) collect(child, top ? prefix : `${prefix}${index}:`, out, expand);
-    else if (isValidElement(child)) {
-      const key = keyOf(child, prefix, index);
-      if (!expand?.(child, key, out)) out.push({ key, element: child });
-    }
-  }
-}
-
-// An own key is marked with "$" and a position is digits, so the two never read alike.
-function keyOf(element: ReactElement, prefix: string, index: number): string {
-  return element.key === null ? `${prefix}${index}` : `${prefix}$${element.key}`;
-}
-
-// How far into props the comparison looks: an element, its props, a list in them (children,
-// styles, actions), an element or object in that list, and so on.
-const DEPTH = 8;
-
-/**
- * Whether two elements draw the same: same component, same key and props that are the same
- * value, or lists, elements or plain objects made of the same values. Functions and class
- * instances (a page's state, its text controllers) count as the same only when identical.
- */
-export function sameElement(a: ReactElement, b: ReactElement): boolean {
-  return same(a, b, DEPTH);
-}
-
-function same(a: unknown, b: unknown, depth: number): boolean {
-  if (Object.is(a, b)) return true;
-  if (depth === 0 || typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
-    return false;
-  }
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!same(a[i], b[i], depth - 1)) return false;
-    return true;
-  }
-  if (isValidElement(a)) {
-    return (
-      isValidElement(b) &&
-      a.type === b.type &&
-      a.key === b.key &&
-      sameMembers(a.props as object, b.props as object, depth - 1)
-    );
-  }
-  return isPlain(a) && isPlain(b) && !isValidElement(b) && sameMembers(a, b, depth - 1);
-}
-
-function isPlain(value: object): boolean {
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
-function sameMembers(a: object, b: object, depth: number): boolean {
+function sameMembers(a: object, b: object): boolean {
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
   const keys = Object.keys(x);
   if (keys.length !== Object.keys(y).length) return false;
-  for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(y, key) || !same(x[key], y[key], depth)) return false;
-  }
-  return true;
+  return keys.every((key) => Object.is(x[key], y[key]));
 }
+
+const sameItem = (a: { item: object }, b: { item: object }) => sameMembers(a.item, b.item);
+
+// A page states its buttons anew on each drawing; they are the same while each action is.
+const sameActions = (a: { item: ActionsItem }, b: { item: ActionsItem }) =>
+  a.item.loading === b.item.loading &&
+  a.item.actions.length === b.item.actions.length &&
+  a.item.actions.every((action, i) => sameMembers(action, b.item.actions[i]!));
+
+// A card's rows are stated anew with it; the card is the same while each row is.
+const sameCard = (a: { item: CardItem }, b: { item: CardItem }) => {
+  const [x, y] = [a.item, b.item];
+  return (
+    x.title === y.title &&
+    x.trailing === y.trailing &&
+    x.rows.length === y.rows.length &&
+    x.rows.every((row, i) => Object.is(row, y.rows[i]) || sameMembers(row, y.rows[i]!))
+  );
+};
+
+const TextCell = memo(function TextCell({ item }: { item: TextItem }) {
+  return (
+    <AppText variant={item.variant} style={item.subtitle ? styles.subtitle : undefined}>
+      {item.text}
+    </AppText>
+  );
+}, sameItem);
+
+const GapCell = memo(function GapCell({ item }: { item: GapItem }) {
+  return <View style={{ height: item.size }} />;
+}, sameItem);
+
+/** The progress indicator of a loading page, centred in the width. */
+export function LoadingIndicator() {
+  return (
+    <View style={styles.loading}>
+      <ProgressIndicator color={componentStyles.progress.color} accessibilityLabel="Carregando" />
+    </View>
+  );
+}
+
+const FieldCell = memo(function FieldCell({ item }: { item: FieldItem }) {
+  const { kind, key, ...field } = item;
+  return <AppTextField {...field} />;
+}, sameItem);
+
+const DropdownCell = memo(function DropdownCell({ item }: { item: DropdownItem }) {
+  return (
+    <AppDropdown
+      label={item.label}
+      items={item.items}
+      value={item.value}
+      onChange={item.onChange}
+    />
+  );
+}, sameItem);
+
+const ActionsCell = memo(function ActionsCell({ item }: { item: ActionsItem }) {
+  return <ActionButtons actions={item.actions} loading={item.loading} />;
+}, sameActions);
+
+const ElementCell = memo(function ElementCell({ item }: { item: ElementItem | RowItem }) {
+  return item.kind === 'row' ? <View style={listRowStyle}>{item.element}</View> : item.element;
+}, sameItem);
+
+const CardCell = memo(function CardCell({ item }: { item: CardItem }) {
+  return <SectionCard title={item.title} trailing={item.trailing} rows={item.rows} />;
+}, sameCard);
+
+const HeadCell = memo(function HeadCell({ item }: { item: HeadItem }) {
+  return (
+    <ListCardHead title={item.title} trailing={item.trailing}>
+      {item.filter !== undefined ? (
+        <View style={styles.filter}>
+          <AppTextField
+            controller={item.filter}
+            label={FILTER_LABEL}
+            accessibilityLabel={item.filterName}
+            autoCapitalize="none"
+          />
+          <AppText variant="bodySmall" style={styles.count}>
+            {item.count}
+          </AppText>
+        </View>
+      ) : null}
+    </ListCardHead>
+  );
+}, sameItem);
+
+const LineCell = memo(function LineCell({ item }: { item: LineItem }) {
+  const { onPress, entry, value } = item;
+  const text = drawnText(item.text);
+  if (onPress) {
+    return (
+      <View style={listRowStyle}>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={text}
+          onPress={() => onPress(value)}
+          style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+            styles.button,
+            pressed || hovered ? styles.buttonActive : null,
+          ]}
+        >
+          <AppText style={[styles.buttonText, wrapAnywhere]}>{text}</AppText>
+          <AppIcon name="chevron_right" size={20} color={componentStyles.accentText.color} />
+        </Pressable>
+      </View>
+    );
+  }
+  if (entry) return <View style={listRowStyle}>{entry(value)}</View>;
+  // A plain line is one text in the card's colours (thousands of them scroll by), selectable
+  // for copying.
+  return (
+    <AppText style={[listRowStyle, wrapAnywhere]} selectable>
+      {text}
+    </AppText>
+  );
+}, sameItem);
+
+function NoneCell() {
+  return (
+    <View style={listRowStyle}>
+      <AppText>Nenhuma linha encontrada.</AppText>
+    </View>
+  );
+}
+
+/** Draws one item of a page's list by its kind. */
+export function renderPageItem({ item }: { item: PageItem }): ReactElement {
+  switch (item.kind) {
+    case 'text':
+      return <TextCell item={item} />;
+    case 'gap':
+      return <GapCell item={item} />;
+    case 'loading':
+      return <LoadingIndicator />;
+    case 'field':
+      return <FieldCell item={item} />;
+    case 'dropdown':
+      return <DropdownCell item={item} />;
+    case 'actions':
+      return <ActionsCell item={item} />;
+    case 'element':
+    case 'row':
+      return <ElementCell item={item} />;
+    case 'card':
+      return <CardCell item={item} />;
+    case 'head':
+      return <HeadCell item={item} />;
+    case 'line':
+      return <LineCell item={item} />;
+    case 'none':
+      return <NoneCell />;
+    case 'foot':
+      return <ListCardFoot />;
+  }
+}
+
+export const pageItemKey = (item: PageItem) => item.key;
 
 /**
- * The items a page list drew last. Items whose element draws the same as the kept item's take
- * the kept item, so the list leaves their cells as they are: a state change redraws only the
- * items it changes (the buttons and the result area, not the fields above them).
+ * The list's recycling type of an item: the lines of a long list share theirs, so the list lays
+ * out the lines it has not drawn from the size it measured of one; any other item is a type of
+ * its own.
  */
-export class KeptItems {
-  private kept = new Map<string, ListItem>();
+export const pageItemType = (item: PageItem) => (item.kind === 'line' ? item.type : item.key);
 
-  keepSame(items: ListItem[]): ListItem[] {
-    const next = new Map<string, ListItem>();
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i]!;
-      // Typed items (the lines of a list card) are kept by the card itself.
-      if (item.type !== undefined) continue;
-      const before = this.kept.get(item.key);
-      if (before !== undefined && sameElement(before.element, item.element)) items[i] = before;
-      next.set(item.key, items[i]!);
-    }
-    this.kept = next;
-    return items;
-  }
-}
-
-export const renderListItem = ({ item }: { item: ListItem }) => item.element;
-
-export const listItemKey = (item: ListItem) => item.key;
+const styles = StyleSheet.create({
+  subtitle: { marginBottom: space.l },
+  loading: { alignItems: 'center', paddingVertical: space.l },
+  filter: { marginTop: space.m, alignSelf: 'stretch' },
+  count: { marginTop: space.xs },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: boxSize.lineTouch,
+    gap: space.s,
+    borderRadius: radius.xs,
+    paddingHorizontal: space.xxs,
+    ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
+  },
+  buttonActive: { backgroundColor: componentStyles.chip.background },
+  buttonText: { flex: 1, color: componentStyles.accentText.color },
+});

@@ -1,23 +1,37 @@
-import { Children, isValidElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { AnswerPageState } from '../state/page_state';
-import { ActionButtons, type ActionSpec } from './app_button';
-import { AppScaffold, Gap, resultArea, type Block } from './app_scaffold';
-import { AppText } from './app_text';
-import { SubmitEnabledContext } from './app_text_field';
 import { space } from '../theme/layout';
+import type { ActionSpec } from './app_button';
+import type { AppDropdownProps } from './app_dropdown';
+import { AppScaffold, gap, pageText, resultArea, type Block, type PageBlock } from './app_scaffold';
+import { SubmitEnabledContext, type AppTextFieldProps } from './app_text_field';
+import type { DropdownItem, FieldItem } from './list_cells';
+
+/** One of a page's inputs: a text field or a drop-down, as `textField` and `dropdown` state them. */
+export type PageInput = Omit<FieldItem, 'key'> | Omit<DropdownItem, 'key'>;
+
+/** A text field of the page's inputs, bound to a text controller of the page's state. */
+export function textField(field: AppTextFieldProps): PageInput {
+  return { kind: 'field', ...field };
+}
+
+/** A drop-down of the page's inputs. */
+export function dropdown(field: AppDropdownProps<string>): PageInput {
+  return { kind: 'dropdown', ...field };
+}
 
 interface Props {
   title: string;
   subtitle: string;
   /** The page's inputs, one below the other. */
-  children?: ReactNode;
+  inputs: readonly PageInput[];
   actions: ActionSpec[];
   loading: boolean;
   /** The one-line text shown while there are no cards. */
   hint: string;
   /** The answer's cards, or null while there is none to show. */
-  cards: Block[] | null;
+  cards: readonly Block[] | null;
   /** A small closing line under the result area (the credit a data licence asks for). */
   credit?: string;
 }
@@ -29,41 +43,37 @@ interface Props {
 export function QueryPage({
   title,
   subtitle,
-  children,
+  inputs,
   actions,
   loading,
   hint,
   cards,
   credit,
 }: Props) {
-  const inputs = Children.toArray(children).filter(isValidElement);
   // Asked when the return key is pressed, so that a loading change does not draw the fields again.
   const loadingNow = useRef(loading);
   useLayoutEffect(() => {
     loadingNow.current = loading;
   });
   const [submitEnabled] = useState(() => () => !loadingNow.current);
+  const content: PageBlock[] = [];
+  inputs.forEach((input, index) => {
+    content.push({ ...input, key: `input:${index}` } as PageBlock, gap(`input:gap:${index}`));
+  });
+  content.push({ kind: 'actions', key: 'actions', loading, actions });
+  content.push(gap('actions:gap', space.l));
+  for (const block of resultArea({ loading, hint, cards })) content.push(block);
+  if (credit) content.push(gap('credit:gap', space.l), pageText('credit', credit, 'bodySmall'));
   return (
     <SubmitEnabledContext.Provider value={submitEnabled}>
-      <AppScaffold title={title} subtitle={subtitle}>
-        {inputs.flatMap((input, index) => [input, <Gap key={`input:gap:${index}`} />])}
-        <ActionButtons key="actions" loading={loading} actions={actions} />
-        <Gap key="actions:gap" size={space.l} />
-        {resultArea({ loading, hint, cards })}
-        {credit ? <Gap key="credit:gap" size={space.l} /> : null}
-        {credit ? (
-          <AppText key="credit" variant="bodySmall">
-            {credit}
-          </AppText>
-        ) : null}
-      </AppScaffold>
+      <AppScaffold title={title} subtitle={subtitle} content={content} />
     </SubmitEnabledContext.Provider>
   );
 }
 
 interface AnswerPageProps<T> extends Omit<Props, 'actions' | 'loading' | 'cards'> {
   state: AnswerPageState<T, unknown>;
-  /** The cards of the stored answer. */
+  /** The cards of the stored answer, stated once per answer. */
   cards: (answer: T) => Block[];
 }
 
@@ -72,12 +82,14 @@ interface AnswerPageProps<T> extends Omit<Props, 'actions' | 'loading' | 'cards'
  * the state's `_consultar`, and the cards of the answer it stores.
  */
 export function AnswerPage<T>({ state, cards, ...page }: AnswerPageProps<T>) {
+  const result = state._result;
+  const answerCards = useMemo(() => (result === undefined ? null : cards(result)), [result, cards]);
   return (
     <QueryPage
       {...page}
       actions={[{ label: 'Consultar', onPress: state._consultar }]}
       loading={state._loading}
-      cards={state._result === undefined ? null : cards(state._result)}
+      cards={answerCards}
     />
   );
 }

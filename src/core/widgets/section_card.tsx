@@ -1,22 +1,16 @@
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { drawnText, wrapAnywhere } from '../drawn_text';
 import { rowText, type JsonValue } from '../json';
 import { componentStyles } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
+import type { CardItem } from './list_cells';
 import { AppText } from './app_text';
 import { boxSize, space } from '../theme/layout';
 
 const card = componentStyles.card;
 const INNER = space.l;
-
-interface SectionCardProps {
-  title: string;
-  children?: ReactNode;
-  /** Shown at the right end of the heading row (a button, a chip, a short text). */
-  trailing?: ReactNode;
-}
 
 function Heading({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
@@ -34,18 +28,92 @@ function Heading({ title, trailing }: { title: string; trailing?: ReactNode }) {
   );
 }
 
+/** One row of a `SectionCard`: an `InfoRow`, or a drawing of the page's own (chips, hours). */
+export type CardRow = InfoRowData | ReactElement;
+
+export interface InfoRowData {
+  label: string;
+  value?: JsonValue;
+}
+
+/** A row of a card: what the value is, and the value. */
+export function infoRow(label: string, value?: JsonValue): InfoRowData {
+  return { label, value };
+}
+
+/**
+ * A titled card of a few rows, drawn whole as one item of the page's list. Keyed by what it is,
+ * never by a position that shifts when another card is left out. `trailing` is shown at the
+ * right end of the heading row (a button, a chip, a short text).
+ */
+export function sectionCard(
+  key: string,
+  title: string,
+  rows: readonly CardRow[],
+  trailing?: ReactElement | null,
+): CardItem {
+  return { kind: 'card', key, title, rows, trailing };
+}
+
+/** What a page states of a titled card whose rows are separate items of the page's list. */
+export interface RowsCardBlock {
+  kind: 'rows';
+  key: string;
+  title: string;
+  rows: readonly ReactElement[];
+  trailing?: ReactElement | null;
+}
+
+/**
+ * A titled card whose rows are separate list items, so the page list only creates the rows that
+ * scroll into view: a card of thousands of entries opens at once. Looks the same as a
+ * `sectionCard`.
+ */
+export function rowsCard(
+  key: string,
+  title: string,
+  rows: readonly ReactElement[],
+  trailing?: ReactElement | null,
+): RowsCardBlock {
+  return { kind: 'rows', key, title, rows, trailing };
+}
+
 /** A titled white card grouping one result. */
-export function SectionCard({ title, children, trailing }: SectionCardProps) {
+export function SectionCard({
+  title,
+  rows,
+  trailing,
+}: {
+  title: string;
+  rows: readonly CardRow[];
+  trailing?: ReactNode;
+}) {
   return (
     <View style={[styles.card, styles.whole]}>
       <Heading title={title} trailing={trailing} />
-      <View style={styles.body}>{children}</View>
+      <View style={styles.body}>
+        {rows.map((row, index) =>
+          isValidElement(row) ? (
+            <Fragment key={index}>{row}</Fragment>
+          ) : (
+            <InfoRow key={index} label={row.label} value={row.value} />
+          ),
+        )}
+      </View>
     </View>
   );
 }
 
 /** The top of a card drawn as separate list items: its heading row, then what it is given. */
-export function ListCardHead({ title, trailing, children }: SectionCardProps) {
+export function ListCardHead({
+  title,
+  trailing,
+  children,
+}: {
+  title: string;
+  trailing?: ReactNode;
+  children?: ReactNode;
+}) {
   return (
     <View style={[styles.card, styles.head]}>
       <Heading title={title} trailing={trailing} />
@@ -59,36 +127,8 @@ export function ListCardFoot() {
   return <View style={[styles.card, styles.foot]} />;
 }
 
-/**
- * A titled card whose rows are separate list items, so the page list only creates the rows that
- * scroll into view: a card of thousands of entries opens at once. Looks the same as `SectionCard`.
- */
-export function listCardItems(
-  key: string,
-  { title, rows, trailing }: { title: string; rows: ReactNode[]; trailing?: ReactNode },
-): ReactElement[] {
-  const out: ReactElement[] = [
-    <ListCardHead key={`${key}:head`} title={title} trailing={trailing} />,
-  ];
-  for (let index = 0; index < rows.length; index++) {
-    out.push(
-      <View key={`${key}:${index}`} style={listRowStyle}>
-        {rows[index]}
-      </View>,
-    );
-  }
-  out.push(<ListCardFoot key={`${key}:foot`} />);
-  return out;
-}
-
-/** One plain line of a list card, its text selectable for copying. */
-export function ListLine({ text }: { text: string }) {
-  return (
-    <AppText style={wrapAnywhere} selectable>
-      {drawnText(text)}
-    </AppText>
-  );
-}
+/** The label of the filter field a long list of lines opens with. */
+export const FILTER_LABEL = 'Filtrar lista';
 
 /**
  * A label in a fixed column, then the value's text ("-" when absent, null or blank), selectable
@@ -121,7 +161,6 @@ const styles = StyleSheet.create({
     paddingTop: INNER,
     paddingBottom: space.m,
   },
-  middle: {},
   foot: {
     borderBottomLeftRadius: card.radius,
     borderBottomRightRadius: card.radius,
@@ -141,4 +180,4 @@ const styles = StyleSheet.create({
 });
 
 // One style for every row of every list card, which can hold thousands of them.
-export const listRowStyle = [styles.card, styles.middle];
+export const listRowStyle = styles.card;

@@ -8,11 +8,10 @@ import { ListOrOnePageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { AppDivider } from '../../core/widgets/app_divider';
-import { QueryPage } from '../../core/widgets/query_page';
+import { QueryPage, textField } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
-import { AppTextField } from '../../core/widgets/app_text_field';
-import { LineListCard } from '../../core/widgets/line_list_card';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { lineListCard } from '../../core/widgets/line_list_card';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 import { space } from '../../core/theme/layout';
 
 /**
@@ -97,22 +96,21 @@ function BankEntry({ bank }: { bank: JsonValue }) {
 function bankCards(bank: JsonObject | undefined, banks: JsonValue[] | undefined) {
   if (bank !== undefined) {
     return [
-      <SectionCard key="bank" title={bankTitle(bank)}>
-        <InfoRow label="Codigo" value={field(bank, 'code')} />
-        <InfoRow label="ISPB" value={field(bank, 'ispb')} />
-        <InfoRow label="Nome completo" value={field(bank, 'fullName')} />
-      </SectionCard>,
+      sectionCard('bank', bankTitle(bank), [
+        infoRow('Codigo', field(bank, 'code')),
+        infoRow('ISPB', field(bank, 'ispb')),
+        infoRow('Nome completo', field(bank, 'fullName')),
+      ]),
     ];
   }
   if (banks === undefined) return null;
   return [
-    <LineListCard
-      key="banks"
-      title="Bancos encontrados"
-      values={banks}
-      line={bankFilterText}
-      entry={bankEntry}
-    />,
+    lineListCard('banks', {
+      title: 'Bancos encontrados',
+      values: banks,
+      line: bankFilterText,
+      entry: bankEntry,
+    }),
   ];
 }
 
@@ -129,16 +127,17 @@ export function BanksPage({ api = ApiRegistry.brasil }: { api?: BanksPageApi }) 
       loading={s._loading}
       hint="Use os botoes para iniciar a consulta."
       cards={bankCards(s._bank, s._banks)}
-    >
-      <AppTextField
-        controller={s._controller}
-        onSubmit={s._buscarCodigo}
-        returnKeyType="search"
-        label="Codigo do banco"
-        hint="Ex: 001"
-        keyboardType="number-pad"
-      />
-    </QueryPage>
+      inputs={[
+        textField({
+          controller: s._controller,
+          onSubmit: s._buscarCodigo,
+          returnKeyType: 'search',
+          label: 'Codigo do banco',
+          hint: 'Ex: 001',
+          keyboardType: 'number-pad',
+        }),
+      ]}
+    />
   );
 }
 

@@ -4,11 +4,10 @@ import { field, isJsonObject, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { AnswerPage } from '../../core/widgets/query_page';
-import { AppTextField } from '../../core/widgets/app_text_field';
+import { AnswerPage, textField } from '../../core/widgets/query_page';
 import { coordinatesPlace } from '../../core/map_link';
 import { OpenInMap } from '../../core/widgets/open_in_map';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 
 /** The eight digits of a typed CEP, or null when it does not have exactly eight. */
 export function normalizeCep(text: string): string | null {
@@ -38,33 +37,32 @@ function cepCards(result: JsonObject) {
   const location = field(result, 'location');
   const coordinates = field(location, 'coordinates');
   return [
-    <SectionCard key="endereco" title="Endereco">
-      <InfoRow label="CEP" value={field(result, 'cep')} />
-      <InfoRow label="Logradouro" value={field(result, 'street')} />
-      <InfoRow label="Bairro" value={field(result, 'neighborhood')} />
-      <InfoRow label="Cidade" value={field(result, 'city')} />
-      <InfoRow label="UF" value={field(result, 'state')} />
-      <InfoRow label="Servico" value={field(result, 'service')} />
-    </SectionCard>,
-    isJsonObject(location) && coordinates !== undefined && coordinates !== null ? (
-      <SectionCard
-        key="geo"
-        title="Geolocalizacao"
-        trailing={
+    sectionCard('endereco', 'Endereco', [
+      infoRow('CEP', field(result, 'cep')),
+      infoRow('Logradouro', field(result, 'street')),
+      infoRow('Bairro', field(result, 'neighborhood')),
+      infoRow('Cidade', field(result, 'city')),
+      infoRow('UF', field(result, 'state')),
+      infoRow('Servico', field(result, 'service')),
+    ]),
+    isJsonObject(location) && coordinates !== undefined && coordinates !== null
+      ? sectionCard(
+          'geo',
+          'Geolocalizacao',
+          [
+            // Coordinates of another shape than an object have no latitude or longitude: "-".
+            infoRow('Latitude', field(coordinates, 'latitude')),
+            infoRow('Longitude', field(coordinates, 'longitude')),
+            infoRow('Tipo', field(location, 'type')),
+          ],
           <OpenInMap
             place={coordinatesPlace(
               field(coordinates, 'latitude'),
               field(coordinates, 'longitude'),
             )}
-          />
-        }
-      >
-        {/* Coordinates of another shape than an object have no latitude or longitude: "-". */}
-        <InfoRow label="Latitude" value={field(coordinates, 'latitude')} />
-        <InfoRow label="Longitude" value={field(coordinates, 'longitude')} />
-        <InfoRow label="Tipo" value={field(location, 'type')} />
-      </SectionCard>
-    ) : null,
+          />,
+        )
+      : null,
   ];
 }
 
@@ -77,14 +75,15 @@ export function CepPage({ api = ApiRegistry.brasil }: { api?: CepPageApi }) {
       subtitle="Busca completa por CEP usando a BrasilAPI."
       hint="Informe um CEP para iniciar a consulta."
       cards={cepCards}
-    >
-      <AppTextField
-        controller={s._controller}
-        onSubmit={s._consultar}
-        label="CEP"
-        hint="Ex: 01001000"
-        keyboardType="number-pad"
-      />
-    </AnswerPage>
+      inputs={[
+        textField({
+          controller: s._controller,
+          onSubmit: s._consultar,
+          label: 'CEP',
+          hint: 'Ex: 01001000',
+          keyboardType: 'number-pad',
+        }),
+      ]}
+    />
   );
 }

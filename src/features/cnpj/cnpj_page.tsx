@@ -4,10 +4,9 @@ import { asList, field, isBlank, linePart, type JsonObject, type JsonValue } fro
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { AnswerPage } from '../../core/widgets/query_page';
-import { AppTextField } from '../../core/widgets/app_text_field';
-import { LineListCard } from '../../core/widgets/line_list_card';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { AnswerPage, textField } from '../../core/widgets/query_page';
+import { lineListCard } from '../../core/widgets/line_list_card';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 
 /**
  * The fourteen characters of a typed CNPJ, or null. Since July 2026 the Federal Revenue also issues
@@ -80,50 +79,47 @@ function listCard(
 ) {
   const elements = asList(list);
   if (elements.length === 0) return null;
-  return (
-    <LineListCard
-      key={key}
-      title={title}
-      values={elements}
-      line={(element) => pairLine(element, first, second)}
-    />
-  );
+  return lineListCard(key, {
+    title,
+    values: elements,
+    line: (element) => pairLine(element, first, second),
+  });
 }
 
 function cnpjCards(r: JsonObject) {
-  const row = (label: string, key: string) => <InfoRow label={label} value={field(r, key)} />;
+  const row = (label: string, key: string) => infoRow(label, field(r, key));
   const phone = phoneValues(r);
   return [
-    <SectionCard key="empresa" title="Empresa">
-      {row('CNPJ', 'cnpj')}
-      {row('Razao social', 'razao_social')}
-      {row('Nome fantasia', 'nome_fantasia')}
-      <InfoRow label="Porte" value={porteValue(r)} />
-      {row('Capital social', 'capital_social')}
-    </SectionCard>,
-    <SectionCard key="situacao" title="Situacao">
-      {row('Status', 'descricao_situacao_cadastral')}
-      {row('Data', 'data_situacao_cadastral')}
-      {row('Motivo', 'motivo_situacao_cadastral')}
-    </SectionCard>,
-    <SectionCard key="endereco" title="Endereco">
-      {row('Logradouro', 'logradouro')}
-      {row('Numero', 'numero')}
-      {row('Complemento', 'complemento')}
-      {row('Bairro', 'bairro')}
-      {row('Cidade', 'municipio')}
-      {row('UF', 'uf')}
-      {row('CEP', 'cep')}
-    </SectionCard>,
-    <SectionCard key="contato" title="Contato">
-      <InfoRow label="DDD" value={phone.ddd} />
-      <InfoRow label="Telefone" value={phone.telefone} />
-      {row('Email', 'email')}
-    </SectionCard>,
-    <SectionCard key="atividade" title="Atividade principal">
-      {row('CNAE', 'cnae_fiscal')}
-      {row('Descricao', 'cnae_fiscal_descricao')}
-    </SectionCard>,
+    sectionCard('empresa', 'Empresa', [
+      row('CNPJ', 'cnpj'),
+      row('Razao social', 'razao_social'),
+      row('Nome fantasia', 'nome_fantasia'),
+      infoRow('Porte', porteValue(r)),
+      row('Capital social', 'capital_social'),
+    ]),
+    sectionCard('situacao', 'Situacao', [
+      row('Status', 'descricao_situacao_cadastral'),
+      row('Data', 'data_situacao_cadastral'),
+      row('Motivo', 'motivo_situacao_cadastral'),
+    ]),
+    sectionCard('endereco', 'Endereco', [
+      row('Logradouro', 'logradouro'),
+      row('Numero', 'numero'),
+      row('Complemento', 'complemento'),
+      row('Bairro', 'bairro'),
+      row('Cidade', 'municipio'),
+      row('UF', 'uf'),
+      row('CEP', 'cep'),
+    ]),
+    sectionCard('contato', 'Contato', [
+      infoRow('DDD', phone.ddd),
+      infoRow('Telefone', phone.telefone),
+      row('Email', 'email'),
+    ]),
+    sectionCard('atividade', 'Atividade principal', [
+      row('CNAE', 'cnae_fiscal'),
+      row('Descricao', 'cnae_fiscal_descricao'),
+    ]),
     listCard(
       'cnaes',
       'Atividades secundarias',
@@ -144,15 +140,16 @@ export function CnpjPage({ api = ApiRegistry.brasil }: { api?: CnpjPageApi }) {
       subtitle="Consulta direta na BrasilAPI (Minha Receita)."
       hint="Informe um CNPJ para iniciar a consulta."
       cards={cnpjCards}
-    >
-      {/* Alphanumeric CNPJs carry letters, so the field keeps the ordinary keyboard in capitals. */}
-      <AppTextField
-        controller={s._controller}
-        onSubmit={s._consultar}
-        label="CNPJ"
-        hint="Ex: 00000000000191"
-        autoCapitalize="characters"
-      />
-    </AnswerPage>
+      inputs={[
+        // Alphanumeric CNPJs carry letters, so the field keeps the ordinary keyboard in capitals.
+        textField({
+          controller: s._controller,
+          onSubmit: s._consultar,
+          label: 'CNPJ',
+          hint: 'Ex: 00000000000191',
+          autoCapitalize: 'characters',
+        }),
+      ]}
+    />
   );
 }

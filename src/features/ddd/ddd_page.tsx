@@ -7,9 +7,8 @@ import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { AppChip } from '../../core/widgets/app_chip';
-import { AnswerPage } from '../../core/widgets/query_page';
-import { AppTextField } from '../../core/widgets/app_text_field';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { AnswerPage, textField } from '../../core/widgets/query_page';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 import { space } from '../../core/theme/layout';
 
 /** The two digits of a typed area code, or null when it does not have exactly two. */
@@ -48,19 +47,17 @@ export class _DddPageState extends AnswerPageState<JsonObject, DddPageApi> {
 function dddCards(result: JsonObject) {
   const cities = cityLabels(result);
   return [
-    <SectionCard key="resultado" title="Resultado">
-      <InfoRow label="Estado" value={field(result, 'state')} />
-    </SectionCard>,
-    cities.length > 0 ? (
-      <SectionCard key="cidades" title="Cidades">
-        <View style={styles.chips}>
-          {cities.map((city, index) => (
-            // Names repeat when the service repeats them, so the position is the key.
-            <AppChip key={index} label={city} />
-          ))}
-        </View>
-      </SectionCard>
-    ) : null,
+    sectionCard('resultado', 'Resultado', [infoRow('Estado', field(result, 'state'))]),
+    cities.length > 0
+      ? sectionCard('cidades', 'Cidades', [
+          <View key="chips" style={styles.chips}>
+            {cities.map((city, index) => (
+              // Names repeat when the service repeats them, so the position is the key.
+              <AppChip key={index} label={city} />
+            ))}
+          </View>,
+        ])
+      : null,
   ];
 }
 
@@ -73,15 +70,16 @@ export function DddPage({ api = ApiRegistry.brasil }: { api?: DddPageApi }) {
       subtitle="Retorna estado e cidades ligadas ao DDD informado."
       hint="Informe um DDD para iniciar a consulta."
       cards={dddCards}
-    >
-      <AppTextField
-        controller={s._controller}
-        onSubmit={s._consultar}
-        label="DDD"
-        hint="Ex: 11"
-        keyboardType="number-pad"
-      />
-    </AnswerPage>
+      inputs={[
+        textField({
+          controller: s._controller,
+          onSubmit: s._consultar,
+          label: 'DDD',
+          hint: 'Ex: 11',
+          keyboardType: 'number-pad',
+        }),
+      ]}
+    />
   );
 }
 

@@ -5,10 +5,9 @@ import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { AppChip } from '../../core/widgets/app_chip';
-import { AnswerPage } from '../../core/widgets/query_page';
-import { AppText } from '../../core/widgets/app_text';
-import { AppTextField } from '../../core/widgets/app_text_field';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { AnswerPage, textField } from '../../core/widgets/query_page';
+import { pageText } from '../../core/widgets/app_scaffold';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 
 /**
  * The typed year without surrounding white space, or null unless that is exactly four UTF-16
@@ -47,19 +46,20 @@ export class _FeriadosPageState extends AnswerPageState<JsonValue[], FeriadosPag
 }
 
 function holidayCards(result: JsonValue[]) {
-  if (result.length === 0) return [<AppText key="empty">Nenhum feriado encontrado.</AppText>];
+  if (result.length === 0) return [pageText('empty', 'Nenhum feriado encontrado.')];
   // Elements of another shape than an object have no members: their card shows "-" throughout.
-  return result.map((holiday, index) => (
-    <SectionCard
-      key={`feriado:${index}`}
-      title={linePart(field(holiday, 'name'))}
-      trailing={<AppChip label={linePart(field(holiday, 'type'))} />}
-    >
-      {/* A date that is not text (a number, say) goes through its text form like any value. */}
-      <InfoRow label="Data" value={_formatDate(textForm(field(holiday, 'date')))} />
-      <InfoRow label="Nome completo" value={field(holiday, 'fullName')} />
-    </SectionCard>
-  ));
+  return result.map((holiday, index) =>
+    sectionCard(
+      `feriado:${index}`,
+      linePart(field(holiday, 'name')),
+      [
+        // A date that is not text (a number, say) goes through its text form like any value.
+        infoRow('Data', _formatDate(textForm(field(holiday, 'date')))),
+        infoRow('Nome completo', field(holiday, 'fullName')),
+      ],
+      <AppChip label={linePart(field(holiday, 'type'))} />,
+    ),
+  );
 }
 
 export function FeriadosPage({ api = ApiRegistry.brasil }: { api?: FeriadosPageApi }) {
@@ -71,14 +71,15 @@ export function FeriadosPage({ api = ApiRegistry.brasil }: { api?: FeriadosPageA
       subtitle="Informe o ano para listar feriados nacionais."
       hint="Informe um ano para iniciar a consulta."
       cards={holidayCards}
-    >
-      <AppTextField
-        controller={s._controller}
-        onSubmit={s._consultar}
-        label="Ano"
-        hint="Ex: 2025"
-        keyboardType="number-pad"
-      />
-    </AnswerPage>
+      inputs={[
+        textField({
+          controller: s._controller,
+          onSubmit: s._consultar,
+          label: 'Ano',
+          hint: 'Ex: 2025',
+          keyboardType: 'number-pad',
+        }),
+      ]}
+    />
   );
 }

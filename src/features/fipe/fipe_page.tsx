@@ -4,11 +4,9 @@ import { field, linePart, textForm, textOrNull, type JsonValue } from '../../cor
 import { ListViewsPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { AppDropdown } from '../../core/widgets/app_dropdown';
-import { QueryPage } from '../../core/widgets/query_page';
-import { AppTextField } from '../../core/widgets/app_text_field';
-import { LineListCard } from '../../core/widgets/line_list_card';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { dropdown, QueryPage, textField } from '../../core/widgets/query_page';
+import { lineListCard } from '../../core/widgets/line_list_card';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 
 /** Which look-up started last, and so how the stored answer is drawn. */
 export enum _FipeView {
@@ -127,16 +125,14 @@ export class _FipePageState extends ListViewsPageState<_FipeView, FipePageApi> {
 }
 
 function precoCard(record: JsonValue, index: number) {
-  return (
-    <SectionCard key={`preco:${index}`} title={precoTitle(record)}>
-      <InfoRow label="Valor" value={field(record, 'valor')} />
-      <InfoRow label="Marca" value={field(record, 'marca')} />
-      <InfoRow label="Ano" value={field(record, 'anoModelo')} />
-      <InfoRow label="Combustivel" value={field(record, 'combustivel')} />
-      <InfoRow label="Codigo FIPE" value={field(record, 'codigoFipe')} />
-      <InfoRow label="Mes ref" value={field(record, 'mesReferencia')} />
-    </SectionCard>
-  );
+  return sectionCard(`preco:${index}`, precoTitle(record), [
+    infoRow('Valor', field(record, 'valor')),
+    infoRow('Marca', field(record, 'marca')),
+    infoRow('Ano', field(record, 'anoModelo')),
+    infoRow('Combustivel', field(record, 'combustivel')),
+    infoRow('Codigo FIPE', field(record, 'codigoFipe')),
+    infoRow('Mes ref', field(record, 'mesReferencia')),
+  ]);
 }
 
 const listCards = {
@@ -155,13 +151,12 @@ function fipeCards(s: _FipePageState) {
   const { title, line } = listCards[s._view];
   const items = s._items;
   return [
-    <LineListCard
-      key={s._view}
-      title={title}
-      values={items}
-      line={line}
-      onPressLine={s._view === _FipeView.marcas ? s._escolherMarca : undefined}
-    />,
+    lineListCard(s._view, {
+      title,
+      values: items,
+      line,
+      onPressLine: s._view === _FipeView.marcas ? s._escolherMarca : undefined,
+    }),
   ];
 }
 
@@ -180,26 +175,27 @@ export function FipePage({ api = ApiRegistry.brasil }: { api?: FipePageApi }) {
       loading={s._loading}
       hint="Selecione uma acao para iniciar a consulta."
       cards={fipeCards(s)}
-    >
-      <AppDropdown
-        label="Tipo de veiculo"
-        items={_tipos}
-        value={s._tipo}
-        onChange={s._escolherTipo}
-      />
-      <AppTextField
-        controller={s._marcaController}
-        onSubmit={s._carregarVeiculos}
-        label="Codigo da marca"
-        hint="Ex: 21"
-        keyboardType="number-pad"
-      />
-      <AppTextField
-        controller={s._fipeController}
-        label="Codigo FIPE"
-        hint="Ex: 001004-9"
-        onSubmit={s._carregarPreco}
-      />
-    </QueryPage>
+      inputs={[
+        dropdown({
+          label: 'Tipo de veiculo',
+          items: _tipos,
+          value: s._tipo,
+          onChange: s._escolherTipo,
+        }),
+        textField({
+          controller: s._marcaController,
+          onSubmit: s._carregarVeiculos,
+          label: 'Codigo da marca',
+          hint: 'Ex: 21',
+          keyboardType: 'number-pad',
+        }),
+        textField({
+          controller: s._fipeController,
+          label: 'Codigo FIPE',
+          hint: 'Ex: 001004-9',
+          onSubmit: s._carregarPreco,
+        }),
+      ]}
+    />
   );
 }

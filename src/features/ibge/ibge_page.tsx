@@ -11,10 +11,9 @@ import {
 import { ListViewsPageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { QueryPage } from '../../core/widgets/query_page';
-import { AppTextField } from '../../core/widgets/app_text_field';
-import { LineListCard } from '../../core/widgets/line_list_card';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { QueryPage, textField } from '../../core/widgets/query_page';
+import { lineListCard } from '../../core/widgets/line_list_card';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 
 /** Which look-up started last, and so how the stored answer is drawn. */
 export enum _IbgeView {
@@ -86,17 +85,15 @@ export class _IbgePageState extends ListViewsPageState<_IbgeView, IbgePageApi> {
 }
 
 function ufCard(uf: JsonObject) {
-  return (
-    <SectionCard key="uf" title={ufTitle(uf)}>
-      <InfoRow label="Sigla" value={field(uf, 'sigla')} />
-      <InfoRow label="Codigo" value={field(uf, 'id')} />
-      <InfoRow label="Regiao" value={field(field(uf, 'regiao'), 'nome')} />
-    </SectionCard>
-  );
+  return sectionCard('uf', ufTitle(uf), [
+    infoRow('Sigla', field(uf, 'sigla')),
+    infoRow('Codigo', field(uf, 'id')),
+    infoRow('Regiao', field(field(uf, 'regiao'), 'nome')),
+  ]);
 }
 
 function listCard(key: string, title: string, items: JsonValue[], line: (e: JsonValue) => string) {
-  return <LineListCard key={key} title={title} values={items} line={line} />;
+  return lineListCard(key, { title, values: items, line });
 }
 
 /** The cards of what the page holds, or null when the starting text is due. */
@@ -126,8 +123,9 @@ export function IbgePage({ api = ApiRegistry.brasil }: { api?: IbgePageApi }) {
       loading={s._loading}
       hint="Escolha uma consulta para iniciar."
       cards={ibgeCards(s)}
-    >
-      <AppTextField controller={s._controller} label="UF ou codigo" hint="Ex: SP ou 35" />
-    </QueryPage>
+      inputs={[
+        textField({ controller: s._controller, label: 'UF ou codigo', hint: 'Ex: SP ou 35' }),
+      ]}
+    />
   );
 }

@@ -4,11 +4,10 @@ import { field, textForm, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { AnswerPage } from '../../core/widgets/query_page';
-import { AppTextField } from '../../core/widgets/app_text_field';
+import { AnswerPage, textField } from '../../core/widgets/query_page';
 import { coordinatesPlace } from '../../core/map_link';
 import { OpenInMap } from '../../core/widgets/open_in_map';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 
 /**
  * ip-api announces a refused look-up (private range, invalid query...) inside a successful
@@ -27,9 +26,11 @@ export class _IpApiPageState extends AnswerPageState<JsonObject, IpApiPageApi> {
 
   // No check of the input: an empty field asks the service for the device's own public address.
   // On an HTTPS web page the browser would block every request, so none is sent.
-  protected request(): Request<JsonObject> | string {
-    const unavailable = this.api.unavailable?.() ?? null;
-    if (unavailable !== null) return unavailable;
+  protected check(): string | null {
+    return this.api.unavailable?.() ?? null;
+  }
+
+  protected request(): Request<JsonObject> {
     const address = this._controller.text;
     return (signal) => this.api.lookup(address, signal);
   }
@@ -54,18 +55,15 @@ const ROWS: readonly (readonly [label: string, key: string])[] = [
   ['AS', 'as'],
 ];
 
-function ipCard(result: JsonObject) {
-  return (
-    <SectionCard
-      key="ip"
-      title={textForm(field(result, 'query')) ?? 'Resultado'}
-      trailing={<OpenInMap place={coordinatesPlace(field(result, 'lat'), field(result, 'lon'))} />}
-    >
-      {ROWS.map(([label, key]) => (
-        <InfoRow key={key} label={label} value={field(result, key)} />
-      ))}
-    </SectionCard>
-  );
+function ipCards(result: JsonObject) {
+  return [
+    sectionCard(
+      'ip',
+      textForm(field(result, 'query')) ?? 'Resultado',
+      ROWS.map(([label, key]) => infoRow(label, field(result, key))),
+      <OpenInMap place={coordinatesPlace(field(result, 'lat'), field(result, 'lon'))} />,
+    ),
+  ];
 }
 
 export function IpApiPage({ api = ApiRegistry.ipApi }: { api?: IpApiPageApi }) {
@@ -76,15 +74,16 @@ export function IpApiPage({ api = ApiRegistry.ipApi }: { api?: IpApiPageApi }) {
       title="IP Geolocation"
       subtitle="Consulta localizacao por IP ou dominio."
       hint="Toque em consultar para usar o IP atual."
-      cards={(result) => [ipCard(result)]}
-    >
-      <AppTextField
-        controller={s._controller}
-        onSubmit={s._consultar}
-        label="IP ou dominio (opcional)"
-        hint="Ex: 8.8.8.8 ou google.com"
-        autoCapitalize="none"
-      />
-    </AnswerPage>
+      cards={ipCards}
+      inputs={[
+        textField({
+          controller: s._controller,
+          onSubmit: s._consultar,
+          label: 'IP ou dominio (opcional)',
+          hint: 'Ex: 8.8.8.8 ou google.com',
+          autoCapitalize: 'none',
+        }),
+      ]}
+    />
   );
 }

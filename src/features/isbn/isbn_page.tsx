@@ -4,10 +4,10 @@ import { asList, field, textForm, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { AnswerPage } from '../../core/widgets/query_page';
-import { AppTextField } from '../../core/widgets/app_text_field';
+import { pageElement } from '../../core/widgets/app_scaffold';
+import { AnswerPage, textField } from '../../core/widgets/query_page';
 import { textListCard } from '../../core/widgets/line_list_card';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 import { IsbnCover } from './isbn_cover';
 
 /**
@@ -45,21 +45,19 @@ export class _IsbnPageState extends AnswerPageState<JsonObject, IsbnPageApi> {
 
 function bookCards(result: JsonObject) {
   const cover = coverAddress(result);
-  const book = (
-    <SectionCard key="livro" title={textForm(field(result, 'title')) ?? 'Livro'}>
-      <InfoRow label="ISBN" value={field(result, 'isbn')} />
-      <InfoRow label="Subtitulo" value={field(result, 'subtitle')} />
-      <InfoRow label="Editora" value={field(result, 'publisher')} />
-      <InfoRow label="Ano" value={field(result, 'year')} />
-      <InfoRow label="Formato" value={field(result, 'format')} />
-      <InfoRow label="Paginas" value={field(result, 'page_count')} />
-      <InfoRow label="Provider" value={field(result, 'provider')} />
-    </SectionCard>
-  );
+  const book = sectionCard('livro', textForm(field(result, 'title')) ?? 'Livro', [
+    infoRow('ISBN', field(result, 'isbn')),
+    infoRow('Subtitulo', field(result, 'subtitle')),
+    infoRow('Editora', field(result, 'publisher')),
+    infoRow('Ano', field(result, 'year')),
+    infoRow('Formato', field(result, 'format')),
+    infoRow('Paginas', field(result, 'page_count')),
+    infoRow('Provider', field(result, 'provider')),
+  ]);
   return [
     // One block with the card, the cover carrying its own gap: a cover that fails leaves no space.
     // Keyed by the address, so a new answer's cover loads afresh even after an earlier failure.
-    cover !== null ? [<IsbnCover key={`capa:${cover}`} uri={cover} />, book] : book,
+    cover !== null ? [pageElement(`capa:${cover}`, <IsbnCover uri={cover} />), book] : book,
     // Lists of another shape than an array (a single text, say) count as empty.
     textListCard('autores', 'Autores', asList(field(result, 'authors'))),
     textListCard('assuntos', 'Assuntos', asList(field(result, 'subjects'))),
@@ -75,14 +73,15 @@ export function IsbnPage({ api = ApiRegistry.brasil }: { api?: IsbnPageApi }) {
       subtitle="Informacoes sobre livros pelo ISBN."
       hint="Informe um ISBN para iniciar a consulta."
       cards={bookCards}
-    >
-      <AppTextField
-        controller={s._controller}
-        onSubmit={s._consultar}
-        label="ISBN"
-        hint="Ex: 9788545702870"
-        keyboardType="number-pad"
-      />
-    </AnswerPage>
+      inputs={[
+        textField({
+          controller: s._controller,
+          onSubmit: s._consultar,
+          label: 'ISBN',
+          hint: 'Ex: 9788545702870',
+          keyboardType: 'number-pad',
+        }),
+      ]}
+    />
   );
 }

@@ -4,12 +4,11 @@ import { field, linePart, textForm, type JsonValue } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { AnswerPage } from '../../core/widgets/query_page';
-import { AppText } from '../../core/widgets/app_text';
-import { AppTextField } from '../../core/widgets/app_text_field';
+import { AnswerPage, textField } from '../../core/widgets/query_page';
+import { pageText } from '../../core/widgets/app_scaffold';
 import { coordinatesPlace } from '../../core/map_link';
 import { OpenInMap } from '../../core/widgets/open_in_map';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 
 /** A match's kind as OpenStreetMap files it: class and type, each "-" when absent. */
 export function kindText(match: JsonValue): string {
@@ -33,19 +32,20 @@ export class _NominatimPageState extends AnswerPageState<JsonValue[], NominatimP
 }
 
 function matchCards(matches: JsonValue[]) {
-  if (matches.length === 0) return [<AppText key="empty">Nenhum resultado encontrado.</AppText>];
-  return matches.map((match, index) => (
-    <SectionCard
-      key={`match:${index}`}
-      title={textForm(field(match, 'name')) ?? 'Local'}
-      trailing={<OpenInMap place={coordinatesPlace(field(match, 'lat'), field(match, 'lon'))} />}
-    >
-      <InfoRow label="Tipo" value={kindText(match)} />
-      <InfoRow label="Latitude" value={field(match, 'lat')} />
-      <InfoRow label="Longitude" value={field(match, 'lon')} />
-      <InfoRow label="Endereco" value={field(match, 'display_name')} />
-    </SectionCard>
-  ));
+  if (matches.length === 0) return [pageText('empty', 'Nenhum resultado encontrado.')];
+  return matches.map((match, index) =>
+    sectionCard(
+      `match:${index}`,
+      textForm(field(match, 'name')) ?? 'Local',
+      [
+        infoRow('Tipo', kindText(match)),
+        infoRow('Latitude', field(match, 'lat')),
+        infoRow('Longitude', field(match, 'lon')),
+        infoRow('Endereco', field(match, 'display_name')),
+      ],
+      <OpenInMap place={coordinatesPlace(field(match, 'lat'), field(match, 'lon'))} />,
+    ),
+  );
 }
 
 export function NominatimPage({ api = ApiRegistry.nominatim }: { api?: NominatimPageApi }) {
@@ -59,14 +59,15 @@ export function NominatimPage({ api = ApiRegistry.nominatim }: { api?: Nominatim
       cards={matchCards}
       // OpenStreetMap's ODbL asks for this attribution wherever its data is shown.
       credit="Dados © colaboradores do OpenStreetMap (ODbL)"
-    >
-      <AppTextField
-        controller={s._controller}
-        label="Pesquisar local"
-        hint="Ex: Rio de Janeiro"
-        onSubmit={s._consultar}
-        returnKeyType="search"
-      />
-    </AnswerPage>
+      inputs={[
+        textField({
+          controller: s._controller,
+          label: 'Pesquisar local',
+          hint: 'Ex: Rio de Janeiro',
+          onSubmit: s._consultar,
+          returnKeyType: 'search',
+        }),
+      ]}
+    />
   );
 }

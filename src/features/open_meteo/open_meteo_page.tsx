@@ -14,10 +14,10 @@ import {
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { AnswerPage } from '../../core/widgets/query_page';
+import { AnswerPage, textField } from '../../core/widgets/query_page';
 import { AppText } from '../../core/widgets/app_text';
-import { AppTextField, signedDecimalKeyboard } from '../../core/widgets/app_text_field';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { signedDecimalKeyboard } from '../../core/widgets/app_text_field';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 import { space } from '../../core/theme/layout';
 
 // Decimal floating-point syntax only: Number() alone would also take "" (0), "0x10" (16),
@@ -151,15 +151,15 @@ function HourRow({ line }: { line: HourLine }) {
 
 function forecastCards(result: JsonObject, now: number) {
   return [
-    <SectionCard key="local" title="Local">
-      <InfoRow label="Timezone" value={field(result, 'timezone')} />
-      <InfoRow label="Elevacao" value={field(result, 'elevation')} />
-    </SectionCard>,
-    <SectionCard key="hours" title="Temperatura (proximas horas)">
-      {hourLines(result, now).map((line, index) => (
-        <HourRow key={index} line={line} />
-      ))}
-    </SectionCard>,
+    sectionCard('local', 'Local', [
+      infoRow('Timezone', field(result, 'timezone')),
+      infoRow('Elevacao', field(result, 'elevation')),
+    ]),
+    sectionCard(
+      'hours',
+      'Temperatura (proximas horas)',
+      hourLines(result, now).map((line, index) => <HourRow key={index} line={line} />),
+    ),
   ];
 }
 
@@ -181,22 +181,23 @@ export function OpenMeteoPage({
       cards={(result) => forecastCards(result, clock())}
       // Open-Meteo's data licence asks for this attribution wherever its data is shown.
       credit="Dados meteorologicos: Open-Meteo.com (CC BY 4.0)"
-    >
-      <AppTextField
-        controller={s._latController}
-        onSubmit={s._consultar}
-        label="Latitude"
-        hint="Ex: -22.9"
-        keyboardType={signedDecimalKeyboard}
-      />
-      <AppTextField
-        controller={s._lonController}
-        onSubmit={s._consultar}
-        label="Longitude"
-        hint="Ex: -43.2"
-        keyboardType={signedDecimalKeyboard}
-      />
-    </AnswerPage>
+      inputs={[
+        textField({
+          controller: s._latController,
+          onSubmit: s._consultar,
+          label: 'Latitude',
+          hint: 'Ex: -22.9',
+          keyboardType: signedDecimalKeyboard,
+        }),
+        textField({
+          controller: s._lonController,
+          onSubmit: s._consultar,
+          label: 'Longitude',
+          hint: 'Ex: -43.2',
+          keyboardType: signedDecimalKeyboard,
+        }),
+      ]}
+    />
   );
 }
 

@@ -4,10 +4,9 @@ import { asList, field, textForm, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { AnswerPage } from '../../core/widgets/query_page';
-import { AppTextField } from '../../core/widgets/app_text_field';
+import { AnswerPage, textField } from '../../core/widgets/query_page';
 import { textListCard } from '../../core/widgets/line_list_card';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 
 /**
  * The typed domain without surrounding white space, or null when it holds no dot (an empty text
@@ -38,12 +37,12 @@ export class _RegistroBrPageState extends AnswerPageState<JsonObject, RegistroBr
 
 function domainCards(result: JsonObject) {
   return [
-    <SectionCard key="dominio" title={textForm(field(result, 'fqdn')) ?? 'Dominio'}>
-      <InfoRow label="Status" value={field(result, 'status')} />
-      <InfoRow label="Codigo" value={field(result, 'status_code')} />
-      <InfoRow label="Publicacao" value={field(result, 'publication-status')} />
-      <InfoRow label="Expira em" value={field(result, 'expires-at')} />
-    </SectionCard>,
+    sectionCard('dominio', textForm(field(result, 'fqdn')) ?? 'Dominio', [
+      infoRow('Status', field(result, 'status')),
+      infoRow('Codigo', field(result, 'status_code')),
+      infoRow('Publicacao', field(result, 'publication-status')),
+      infoRow('Expira em', field(result, 'expires-at')),
+    ]),
     // Fixed order whatever the answer's member order; a member that is not an array counts as empty.
     textListCard('hosts', 'Hosts', asList(field(result, 'hosts'))),
     textListCard('sugestoes', 'Sugestoes', asList(field(result, 'suggestions'))),
@@ -60,14 +59,15 @@ export function RegistroBrPage({ api = ApiRegistry.brasil }: { api?: RegistroBrP
       subtitle="Verifique o status de um dominio .br."
       hint="Informe um dominio para iniciar a consulta."
       cards={domainCards}
-    >
-      <AppTextField
-        controller={s._controller}
-        onSubmit={s._consultar}
-        label="Dominio"
-        hint="Ex: registro.br"
-        autoCapitalize="none"
-      />
-    </AnswerPage>
+      inputs={[
+        textField({
+          controller: s._controller,
+          onSubmit: s._consultar,
+          label: 'Dominio',
+          hint: 'Ex: registro.br',
+          autoCapitalize: 'none',
+        }),
+      ]}
+    />
   );
 }

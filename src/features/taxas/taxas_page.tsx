@@ -4,10 +4,9 @@ import { field, linePart, textForm, type JsonObject, type JsonValue } from '../.
 import { ListOrOnePageState } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
-import { QueryPage } from '../../core/widgets/query_page';
-import { AppTextField } from '../../core/widgets/app_text_field';
-import { LineListCard } from '../../core/widgets/line_list_card';
-import { InfoRow, SectionCard } from '../../core/widgets/section_card';
+import { QueryPage, textField } from '../../core/widgets/query_page';
+import { lineListCard } from '../../core/widgets/line_list_card';
+import { infoRow, sectionCard } from '../../core/widgets/section_card';
 
 /** The abbreviation to request: the typed text trimmed and upper-cased, or null when blank. */
 export function normalizeSigla(text: string): string | null {
@@ -59,14 +58,10 @@ export class _TaxasPageState extends ListOrOnePageState<JsonValue, JsonObject, T
 
 function taxaCards(taxa: JsonObject | undefined, taxas: JsonValue[] | undefined) {
   if (taxa !== undefined) {
-    return [
-      <SectionCard key="taxa" title={taxaTitle(taxa)}>
-        <InfoRow label="Valor" value={field(taxa, 'valor')} />
-      </SectionCard>,
-    ];
+    return [sectionCard('taxa', taxaTitle(taxa), [infoRow('Valor', field(taxa, 'valor'))])];
   }
   if (taxas === undefined) return null;
-  return [<LineListCard key="taxas" title="Taxas encontradas" values={taxas} line={taxaLine} />];
+  return [lineListCard('taxas', { title: 'Taxas encontradas', values: taxas, line: taxaLine })];
 }
 
 export function TaxasPage({ api = ApiRegistry.brasil }: { api?: TaxasPageApi }) {
@@ -82,14 +77,15 @@ export function TaxasPage({ api = ApiRegistry.brasil }: { api?: TaxasPageApi }) 
       loading={s._loading}
       hint="Use os botoes para iniciar a consulta."
       cards={taxaCards(s._taxa, s._taxas)}
-    >
-      <AppTextField
-        controller={s._controller}
-        label="Sigla da taxa"
-        hint="Ex: CDI"
-        onSubmit={s._buscarSigla}
-        returnKeyType="search"
-      />
-    </QueryPage>
+      inputs={[
+        textField({
+          controller: s._controller,
+          label: 'Sigla da taxa',
+          hint: 'Ex: CDI',
+          onSubmit: s._buscarSigla,
+          returnKeyType: 'search',
+        }),
+      ]}
+    />
   );
 }
