@@ -55,7 +55,9 @@ const webLinking: LinkingOptions<CatalogueRoutes> = {
     getStateFromPath(path, options) ?? { routes: [{ name: 'home' }] },
 };
 
-const pageTitles = new Map(HomePage._features.map((feature) => [feature.key, feature.title]));
+const pageTitles = new Map<string, string>(
+  HomePage._features.map((feature) => [feature.key, feature.title]),
+);
 
 /** The browser tab's title: the page's own name before the app's, the app's alone on the catalogue. */
 const documentTitle: DocumentTitleOptions = {
@@ -113,11 +115,9 @@ export function AppNavigator() {
       )}
     >
       <Stack.Screen name="home" component={HomePage} />
-      {HomePage._features.map((feature) =>
-        feature.builder ? (
-          <Stack.Screen key={feature.key} name={feature.key} component={feature.builder} />
-        ) : null,
-      )}
+      {HomePage._features.map((feature) => (
+        <Stack.Screen key={feature.key} name={feature.key} component={feature.builder} />
+      ))}
     </Stack.Navigator>
   );
 }

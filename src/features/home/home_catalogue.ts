@@ -17,8 +17,11 @@ import { TaxasPage } from '../taxas/taxas_page';
 
 import type { _HomeFeature } from './home_page';
 
-/** The fourteen look-ups, in catalogue order. */
-export const homeCatalogue: readonly _HomeFeature[] = [
+/**
+ * The fourteen look-ups, in catalogue order. The route names are its keys, so a route that names
+ * no entry does not compile.
+ */
+export const homeCatalogue = [
   {
     key: 'cep',
     path: 'cep',
@@ -131,4 +134,7 @@ export const homeCatalogue: readonly _HomeFeature[] = [
     icon: 'percent',
     builder: TaxasPage,
   },
-];
+] as const satisfies readonly _HomeFeature[];
+
+/** The route name of a look-up's page on the navigation stack. */
+export type CatalogueKey = (typeof homeCatalogue)[number]['key'];

@@ -1,8 +1,9 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 
 import { openFromCatalogue, renderApp, settle } from '../../test/render';
-import { HomePage, _loadVersion } from './home_page';
+import { HomePage, _loadVersion, type CatalogueRoutes } from './home_page';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, nativeBuildVersion: null }));
 const app = Application as {
@@ -56,6 +57,18 @@ const pageSubtitles: Record<string, string> = {
 describe('the catalogue', () => {
   it('lists the fourteen look-ups in order', () => {
     expect(HomePage._features.map((f) => f.title)).toEqual(Object.keys(pageSubtitles));
+  });
+
+  it('names its routes by its keys: another route name does not compile', () => {
+    const routes: (keyof CatalogueRoutes)[] = ['home', ...HomePage._features.map((f) => f.key)];
+    expect(new Set(routes).size).toBe(15);
+    // Only compiled, never called: the navigator takes no route the catalogue does not hold.
+    const open = (navigation: NativeStackNavigationProp<CatalogueRoutes>) => {
+      navigation.push('cep');
+      // @ts-expect-error 'cpe' names no page of the catalogue
+      navigation.push('cpe');
+    };
+    expect(open).toBeInstanceOf(Function);
   });
 
   it.each(Object.entries(pageSubtitles))(

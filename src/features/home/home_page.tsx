@@ -20,7 +20,7 @@ import { AppBackground } from '../../core/widgets/app_background';
 import { AppText } from '../../core/widgets/app_text';
 import { DiagonalGradient } from '../../core/widgets/diagonal_gradient';
 import { Entrance } from '../../core/widgets/entrance';
-import { homeCatalogue } from './home_catalogue';
+import { homeCatalogue, type CatalogueKey } from './home_catalogue';
 
 /** One look-up of the catalogue. */
 export interface _HomeFeature {
@@ -31,11 +31,15 @@ export interface _HomeFeature {
   title: string;
   subtitle: string;
   icon: OutlinedIconName;
-  /** The page the card opens; a card without one opens nothing yet. */
-  builder?: ComponentType;
+  /** The page the card opens. */
+  builder: ComponentType;
 }
 
-export type CatalogueRoutes = { home: undefined } & Record<string, undefined>;
+/** One entry of the catalogue as it stands, its key one of the route names. */
+export type CatalogueEntry = (typeof homeCatalogue)[number];
+
+/** The navigation stack's routes: the catalogue, then one page per entry; none takes arguments. */
+export type CatalogueRoutes = { home: undefined } & { [K in CatalogueKey]: undefined };
 
 /** "v" + version name + "+" + build number of the installed app; null where it cannot be read. */
 export async function _loadVersion(): Promise<string | null> {
@@ -84,8 +88,8 @@ const _FeatureCard = memo(function FeatureCard({
   feature,
   onOpen,
 }: {
-  feature: _HomeFeature;
-  onOpen: (feature: _HomeFeature) => void;
+  feature: CatalogueEntry;
+  onOpen: (feature: CatalogueEntry) => void;
 }) {
   return (
     <Entrance style={styles.cardSlot}>
@@ -122,14 +126,9 @@ const _FeatureCard = memo(function FeatureCard({
 export function HomePage() {
   const navigation = useNavigation<NativeStackNavigationProp<CatalogueRoutes>>();
   const [version, setVersion] = useState('v1.0.0');
-  const open = useCallback(
-    (feature: _HomeFeature) => {
-      if (feature.builder) navigation.push(feature.key);
-    },
-    [navigation],
-  );
+  const open = useCallback((feature: CatalogueEntry) => navigation.push(feature.key), [navigation]);
   const renderCard = useCallback(
-    ({ item }: ListRenderItemInfo<_HomeFeature>) => <_FeatureCard feature={item} onOpen={open} />,
+    ({ item }: ListRenderItemInfo<CatalogueEntry>) => <_FeatureCard feature={item} onOpen={open} />,
     [open],
   );
   useEffect(() => {
