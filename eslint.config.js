@@ -13,16 +13,30 @@ const SPACING =
 const RADII = 'borderRadius|border(Top|Bottom)(Left|Right)Radius';
 const SIZES = '(min|max)?(Width|Height)|width|height';
 
-/** Forbids a raw number (other than 0) as the value of the style properties `names` match. */
+/**
+ * Forbids a raw number (other than 0) as the value of the style properties `names` match, alone,
+ * negated or anywhere in arithmetic (`token - 8`, `(height * 2) / 3`).
+ */
 function rawNumbers(names, message) {
   const property = `Property[key.name=/^(${names})$/]`;
   return [
     { selector: `${property} > Literal[raw=/^[1-9]/]`, message },
     { selector: `${property} > UnaryExpression > Literal[raw=/^[1-9]/]`, message },
+    { selector: `${property} BinaryExpression > Literal[raw=/^[1-9]/]`, message: ARITHMETIC },
   ];
 }
 
 const LAYOUT_TOKENS = 'Take the value from the tokens in src/core/theme/layout.';
+const ARITHMETIC =
+  'No arithmetic with raw numbers in styles: name the value as a token in src/core/theme/layout.';
+
+// The fixed colours are read from `palette`; the theme's roles are the same values for the
+// component library, so reading the seed orange as a role would be a second way to the one colour.
+const ONE_COLOUR_SOURCE = {
+  selector:
+    "MemberExpression[object.property.name='colors'][property.name=/^(primary|secondary)$/]",
+  message: 'Read the fixed colours from palette (src/core/theme/app_theme).',
+};
 
 // One folder per look-up under src/features.
 const features = readdirSync(join(__dirname, 'src', 'features'), { withFileTypes: true })
@@ -89,7 +103,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/core/theme/layout.ts'],
     rules: {
-      'no-restricted-syntax': ['error', ...rawNumbers(`${SPACING}|${RADII}`, LAYOUT_TOKENS)],
+      'no-restricted-syntax': [
+        'error',
+        ...rawNumbers(`${SPACING}|${RADII}`, LAYOUT_TOKENS),
+        ONE_COLOUR_SOURCE,
+      ],
     },
   },
   {
@@ -102,6 +120,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         ...rawNumbers(`${SPACING}|${RADII}|${SIZES}`, LAYOUT_TOKENS),
+        ONE_COLOUR_SOURCE,
       ],
     },
   },

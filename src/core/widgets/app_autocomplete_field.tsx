@@ -124,5 +124,5 @@ export function AppAutocompleteField({
 
 const styles = StyleSheet.create({
   anchor: { alignSelf: 'stretch' },
-  entry: { paddingHorizontal: space.l, paddingVertical: space.m },
+  entry: { paddingHorizontal: space.cardPadding, paddingVertical: space.betweenItems },
 });

@@ -74,10 +74,11 @@ export function ActionButtons({
 const styles = StyleSheet.create({
   button: { borderRadius: action.radius },
   outlined: { borderColor: palette.seed },
+  // The library puts its label's own margins inside an outlined button's padding.
   content: {
     minHeight: action.minHeight,
-    paddingHorizontal: action.paddingHorizontal - 8,
-    paddingVertical: action.paddingVertical - 10,
+    paddingHorizontal: action.outlinedPaddingHorizontal,
+    paddingVertical: action.outlinedPaddingVertical,
   },
   label: { fontSize: action.labelSize },
   // The raised buttons' inner spacing is the whole space around the label: the library's own
@@ -88,5 +89,5 @@ const styles = StyleSheet.create({
     paddingVertical: action.paddingVertical,
   },
   raisedLabel: { fontSize: action.labelSize, marginHorizontal: 0, marginVertical: 0 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.betweenRows },
 });

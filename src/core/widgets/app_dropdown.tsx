@@ -23,7 +23,7 @@ const field = componentStyles.textField;
 /** The tallest the menu grows; longer menus scroll inside it. */
 const MENU_MAX_HEIGHT = 320;
 /** The gap kept between the menu and the screen's edges. */
-const SCREEN_MARGIN = space.s;
+const SCREEN_MARGIN = space.inRow;
 
 export interface DropdownItem<T> {
   label: string;
@@ -281,12 +281,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: field.idleBorder,
     paddingHorizontal: field.paddingHorizontal,
-    paddingVertical: space.s,
+    paddingVertical: space.inRow,
     minHeight: boxSize.field,
   },
   focused: { borderWidth: 2, borderColor: field.focusedBorder },
   activeLabel: { color: field.focusedBorder },
   texts: { flex: 1 },
-  entry: { minHeight: boxSize.touch, justifyContent: 'center', paddingHorizontal: space.l },
+  entry: {
+    minHeight: boxSize.touch,
+    justifyContent: 'center',
+    paddingHorizontal: space.cardPadding,
+  },
   selected: componentStyles.accentText,
 });

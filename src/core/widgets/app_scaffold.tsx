@@ -190,12 +190,12 @@ export function AppScaffold({ title, subtitle, content }: Props) {
 }
 
 /** Vertical space between two items of a page, or two rows of a card. */
-export function Gap({ size = space.m }: { size?: number }) {
+export function Gap({ size = space.betweenItems }: { size?: number }) {
   return <View style={{ height: size }} />;
 }
 
 /** Space between two items of the page's list. */
-export function gap(key: string, size: number = space.m): GapItem {
+export function gap(key: string, size: number = space.betweenItems): GapItem {
   return { kind: 'gap', key, size };
 }
 
@@ -243,9 +243,9 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent', ...pageColumn },
   title: { fontSize: bar.titleSize },
   content: {
-    paddingHorizontal: space.l,
-    paddingTop: space.m,
-    paddingBottom: space.xxxl,
+    paddingHorizontal: space.cardPadding,
+    paddingTop: space.betweenItems,
+    paddingBottom: space.pageEnd,
     ...pageColumn,
   },
 });

@@ -1,6 +1,7 @@
 import { View, type ViewStyle } from 'react-native';
 
 import { withOpacity } from '../theme/app_theme';
+import { radius } from '../theme/layout';
 import { GLOW_CENTRE, GLOW_EDGE, type GlowCircleProps } from './glow_shape';
 
 /**
@@ -9,6 +10,6 @@ import { GLOW_CENTRE, GLOW_EDGE, type GlowCircleProps } from './glow_shape';
  */
 export function GlowCircle({ size, color }: GlowCircleProps) {
   const backgroundImage = `radial-gradient(closest-side, ${withOpacity(color, GLOW_CENTRE)}, ${withOpacity(color, GLOW_EDGE)})`;
-  const style = { width: size, height: size, borderRadius: size / 2, backgroundImage };
+  const style = { width: size, height: size, borderRadius: radius.full, backgroundImage };
   return <View style={style as ViewStyle} />;
 }

@@ -318,17 +318,17 @@ export const pageItemKey = (item: PageItem) => item.key;
 export const pageItemType = (item: PageItem) => (item.kind === 'line' ? item.type : item.key);
 
 const styles = StyleSheet.create({
-  subtitle: { marginBottom: space.l },
-  loading: { alignItems: 'center', paddingVertical: space.l },
-  filter: { marginTop: space.m, alignSelf: 'stretch' },
-  count: { marginTop: space.xs },
+  subtitle: { marginBottom: space.cardPadding },
+  loading: { alignItems: 'center', paddingVertical: space.cardPadding },
+  filter: { marginTop: space.betweenItems, alignSelf: 'stretch' },
+  count: { marginTop: space.nearby },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: boxSize.lineTouch,
-    gap: space.s,
+    gap: space.inRow,
     borderRadius: radius.xs,
-    paddingHorizontal: space.xxs,
+    paddingHorizontal: space.inEntry,
     ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
   },
   buttonActive: { backgroundColor: componentStyles.chip.background },

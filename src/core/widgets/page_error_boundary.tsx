@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: space.xxxl,
-    gap: space.xxl,
+    padding: space.pageEnd,
+    gap: space.headerSide,
   },
   message: { textAlign: 'center' },
 });

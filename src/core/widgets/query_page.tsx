@@ -61,9 +61,10 @@ export function QueryPage({
     content.push({ ...input, key: `input:${index}` } as PageBlock, gap(`input:gap:${index}`));
   });
   content.push({ kind: 'actions', key: 'actions', loading, actions });
-  content.push(gap('actions:gap', space.l));
+  content.push(gap('actions:gap', space.cardPadding));
   for (const block of resultArea({ loading, hint, cards })) content.push(block);
-  if (credit) content.push(gap('credit:gap', space.l), pageText('credit', credit, 'bodySmall'));
+  if (credit)
+    content.push(gap('credit:gap', space.cardPadding), pageText('credit', credit, 'bodySmall'));
   return (
     <SubmitEnabledContext.Provider value={submitEnabled}>
       <AppScaffold title={title} subtitle={subtitle} content={content} />

@@ -10,7 +10,7 @@ import { AppText } from './app_text';
 import { boxSize, space } from '../theme/layout';
 
 const card = componentStyles.card;
-const INNER = space.l;
+const INNER = space.cardPadding;
 
 function Heading({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
@@ -159,20 +159,20 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: card.radius,
     borderTopRightRadius: card.radius,
     paddingTop: INNER,
-    paddingBottom: space.m,
+    paddingBottom: space.betweenItems,
   },
   foot: {
     borderBottomLeftRadius: card.radius,
     borderBottomRightRadius: card.radius,
     height: INNER,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: space.inRow },
   title: { flex: 1 },
-  body: { marginTop: space.m, alignItems: 'flex-start' },
+  body: { marginTop: space.betweenItems, alignItems: 'flex-start' },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    marginBottom: space.sm,
+    marginBottom: space.betweenRows,
     alignSelf: 'stretch',
   },
   label: { width: boxSize.rowLabel },

@@ -142,6 +142,6 @@ export function BanksPage({ api = ApiRegistry.brasil }: { api?: BanksPageApi }) 
 }
 
 const styles = StyleSheet.create({
-  entry: { paddingTop: space.s, gap: space.hair },
-  divider: { paddingTop: space.s },
+  entry: { paddingTop: space.inRow, gap: space.hairline },
+  divider: { paddingTop: space.inRow },
 });

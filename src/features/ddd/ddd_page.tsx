@@ -85,5 +85,5 @@ export function DddPage({ api = ApiRegistry.brasil }: { api?: DddPageApi }) {
 
 const styles = StyleSheet.create({
   // One gap for both directions, so the space between chips equals the space between lines.
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, alignSelf: 'stretch' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.inRow, alignSelf: 'stretch' },
 });

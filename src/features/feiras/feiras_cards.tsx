@@ -62,7 +62,7 @@ const _FeiraChip = function FeiraChip({
   const theme = useAppTheme();
   return (
     <View style={styles.chip} accessible accessibilityLabel={`${chipWords[icon]} ${text}`}>
-      <AppIcon name={icon} size={14} color={theme.colors.primary} />
+      <AppIcon name={icon} size={14} color={palette.seed} />
       <AppText variant="bodySmall" style={[styles.chipText, theme.weight[600]]}>
         {text}
       </AppText>
@@ -71,11 +71,10 @@ const _FeiraChip = function FeiraChip({
 };
 
 export const _FeiraCard = function FeiraCard({ item }: { item: _FeiraItem }) {
-  const theme = useAppTheme();
   const region = _cleanRegion(item.region);
   return (
     <View style={[styles.inner, styles.row, styles.feira]}>
-      <DiagonalGradient colors={[theme.colors.primary, theme.colors.secondary]} style={styles.tile}>
+      <DiagonalGradient colors={[palette.seed, palette.amber]} style={styles.tile}>
         <AppIcon name="storefront" size={22} color={palette.white} />
       </DiagonalGradient>
       <View style={styles.column}>
@@ -111,19 +110,19 @@ export function ResultCount({ count }: { count: number }) {
 }
 
 const styles = StyleSheet.create({
-  mapAction: { alignSelf: 'flex-start', marginLeft: -space.m },
+  mapAction: { alignSelf: 'flex-start', marginLeft: -space.betweenItems },
   inner: {
     borderRadius: radius.m,
     borderWidth: 1,
     borderColor: palette.panelBorder,
     // White like every card: the small body grey of the secondary lines is drawn on white.
     backgroundColor: palette.white,
-    padding: space.m,
-    marginTop: space.sm,
+    padding: space.betweenItems,
+    marginTop: space.betweenRows,
     alignSelf: 'stretch',
   },
-  feira: { marginTop: 0, marginBottom: space.sm, alignItems: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+  feira: { marginTop: 0, marginBottom: space.betweenRows, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.betweenItems },
   pressed: { opacity: 0.85 },
   tile: {
     width: boxSize.tile,
@@ -133,16 +132,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tinted: { backgroundColor: tint },
-  column: { flex: 1, gap: space.xxs },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginVertical: space.hair },
+  column: { flex: 1, gap: space.inEntry },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.nearby,
+    marginVertical: space.hairline,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.xxs,
+    gap: space.inEntry,
     borderRadius: radius.full,
     backgroundColor: tint,
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xxs,
+    paddingHorizontal: space.betweenRows,
+    paddingVertical: space.inEntry,
   },
   chipText: { color: palette.body },
   count: componentStyles.accentText,

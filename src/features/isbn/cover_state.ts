@@ -25,16 +25,14 @@ export function useCover(): { shown: boolean; loaded: () => void; failed: () => 
   };
 }
 
-// A book's proportions (two wide by three high), so a portrait cover scaled to cover its box
-// shows nearly whole instead of a band cut across it.
-const COVER_HEIGHT = boxSize.cover;
-
 export const coverStyles = StyleSheet.create({
+  // A book's proportions, so a portrait cover scaled to cover its box shows nearly whole instead
+  // of a band cut across it.
   cover: {
-    height: COVER_HEIGHT,
-    width: Math.round((COVER_HEIGHT * 2) / 3),
+    height: boxSize.cover,
+    width: boxSize.coverWidth,
     alignSelf: 'flex-start',
     borderRadius: componentStyles.card.radius,
-    marginBottom: space.m,
+    marginBottom: space.betweenItems,
   },
 });
