@@ -82,26 +82,49 @@ describe('the registry', () => {
     }
   });
 
-  it('all BrasilAPI pages share one client', () => {
-    const registry = ApiRegistry as unknown as { _client: unknown };
-    expect(registry._client).toBe(ApiRegistry.brasil['_client']);
-    expect(registry._client).toBe(registry._client);
+  it('all BrasilAPI pages share one client', async () => {
+    // Every BrasilAPI page takes `ApiRegistry.brasil`: whichever reads it, and whatever it asks,
+    // the request goes through the same member to the same base address.
+    const [cepPage, banksPage] = [ApiRegistry.brasil, ApiRegistry.brasil];
+    expect(cepPage).toBe(banksPage);
+    server.answerJson(200, '{}');
+    await cepPage.cep('01001000');
+    server.answerJson(200, '[]');
+    await banksPage.banks();
+    expect(server.requests.map((r) => r.target)).toEqual(['/api/cep/v2/01001000', '/api/banks/v1']);
   });
 });
 
 describe('without build-time URLs', () => {
-  it('uses the public services', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('uses the public services', async () => {
     for (const name of ENV_NAMES) delete process.env[name];
+    // Where each request would go, caught before it leaves: nothing reaches the network.
+    const sent: string[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input) => {
+      sent.push(String(input));
+      return Promise.reject(new TypeError('offline'));
+    });
+    let fresh!: typeof import('./api_registry');
     jest.isolateModules(() => {
       // A fresh module: its members are created with no URL configured.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const fresh = require('./api_registry') as typeof import('./api_registry');
-      const base = (api: object) => (api as { _client: { baseUrl: string } })._client.baseUrl;
-      expect(base(fresh.ApiRegistry.brasil)).toBe('https://brasilapi.com.br/api');
-      expect(base(fresh.ApiRegistry.ipApi)).toBe('http://ip-api.com');
-      expect(base(fresh.ApiRegistry.nominatim)).toBe('https://nominatim.openstreetmap.org');
-      expect(base(fresh.ApiRegistry.openMeteo)).toBe('https://api.open-meteo.com/v1');
+      fresh = require('./api_registry') as typeof import('./api_registry');
     });
+    const { ApiRegistry: registry } = fresh;
+    await Promise.allSettled([
+      registry.brasil.banks(),
+      registry.ipApi.lookup(''),
+      registry.nominatim.search('Rio'),
+      registry.openMeteo.forecast(1, 2),
+    ]);
+    expect(sent.map((url) => url.split('?')[0])).toEqual([
+      'https://brasilapi.com.br/api/banks/v1',
+      'http://ip-api.com/json',
+      'https://nominatim.openstreetmap.org/search',
+      'https://api.open-meteo.com/v1/forecast',
+    ]);
   });
 });
 

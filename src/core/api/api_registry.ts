@@ -35,21 +35,19 @@ function _baseUrl(configured: string | undefined, publicUrl: string): string {
  * Expo inlines only literal `process.env.EXPO_PUBLIC_*` reads, hence one per service.
  */
 export class ApiRegistry {
-  private static _brasilClient?: ApiClient;
   private static _brasil?: BrasilApi;
   private static _ipApi?: IpApi;
   private static _nominatim?: NominatimApi;
   private static _openMeteo?: OpenMeteoApi;
 
-  private static get _client(): ApiClient {
-    return (ApiRegistry._brasilClient ??= new ApiClient(
-      _baseUrl(process.env.EXPO_PUBLIC_BRASIL_API_URL, PUBLIC_URLS.EXPO_PUBLIC_BRASIL_API_URL),
-      JSON_HEADERS,
-    ));
-  }
-
+  /** The one BrasilAPI client that every BrasilAPI page shares. */
   static get brasil(): BrasilApi {
-    return (ApiRegistry._brasil ??= new BrasilApi(ApiRegistry._client));
+    return (ApiRegistry._brasil ??= new BrasilApi(
+      new ApiClient(
+        _baseUrl(process.env.EXPO_PUBLIC_BRASIL_API_URL, PUBLIC_URLS.EXPO_PUBLIC_BRASIL_API_URL),
+        JSON_HEADERS,
+      ),
+    ));
   }
 
   static get ipApi(): IpApi {

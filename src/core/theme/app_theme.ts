@@ -1,10 +1,5 @@
 import { Platform, type TextStyle } from 'react-native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import type {
-  MD3Type,
-  MD3Typescale,
-  MD3TypescaleKey,
-} from 'react-native-paper/lib/typescript/types';
+import { MD3LightTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
 
 import { boxSize, radius, space } from './layout';
 import seedScheme from './seed_scheme.json';
@@ -52,6 +47,10 @@ export const fontFamilies = {
 } as const;
 
 export type TextRole = `${MD3TypescaleKey}`;
+
+// The type scale as the library's public theme type carries it, one role's style at a time.
+type MD3Typescale = MD3Theme['fonts'];
+type MD3Type = MD3Typescale[MD3TypescaleKey];
 
 export type Weight = 300 | 400 | 500 | 600 | 700;
 
@@ -246,8 +245,6 @@ export class AppTheme {
     beforeFonts ??= buildTheme(false);
     return beforeFonts;
   }
-
-  static _buildTextTheme = buildTextTheme;
 }
 
 /**

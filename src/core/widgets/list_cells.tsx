@@ -181,7 +181,7 @@ const GapCell = memo(function GapCell({ item }: { item: GapItem }) {
 }, sameItem);
 
 /** The progress indicator of a loading page, centred in the width. */
-export function LoadingIndicator() {
+function LoadingIndicator() {
   return (
     <View style={styles.loading}>
       <ProgressIndicator color={componentStyles.progress.color} accessibilityLabel="Carregando" />
