@@ -78,6 +78,12 @@ module.exports = defineConfig([
               from: './src/features',
               message: 'src/core serves every page and knows none of them.',
             },
+            {
+              // Inside core the direction is state, then the widgets that draw it.
+              target: './src/core/state',
+              from: './src/core/widgets',
+              message: 'Page states know nothing of the widgets that draw them.',
+            },
             ...features.map((feature) => ({
               // The catalogue is the one file that opens the other pages.
               target:

@@ -15,14 +15,14 @@ import {
   pageItemKey,
   pageItemType,
   renderPageItem,
-  type ActionsItem,
-  type CardItem,
-  type DropdownItem,
   type ElementItem,
-  type FieldItem,
+  type FootItem,
   type GapItem,
-  type LoadingItem,
+  type HeadItem,
+  type LineItem,
+  type NoneItem,
   type PageItem,
+  type RowItem,
   type TextItem,
 } from './list_cells';
 import type { RowsCardBlock } from './section_card';
@@ -32,14 +32,7 @@ const bar = componentStyles.appBar;
 
 /** What a page states of its content, in order: each becomes one item or a card's items. */
 export type PageBlock =
-  | TextItem
-  | GapItem
-  | LoadingItem
-  | FieldItem
-  | DropdownItem
-  | ActionsItem
-  | ElementItem
-  | CardItem
+  | Exclude<PageItem, HeadItem | RowItem | LineItem | NoneItem | FootItem>
   | RowsCardBlock
   | LineListBlock;
 
