@@ -45,70 +45,74 @@ function results(filtered: readonly _FeiraItem[]): PageBlock {
   );
 }
 
-function cityDetail(s: _FeirasPageState, resultCard: PageBlock): PageBlock[] {
-  const chosen = s._cities.find((city) => city.id === s._selectedCityId) ?? _FeiraCity.empty;
-  const view = s._cityView;
-  return [
-    sectionCard(
-      'cidade',
-      'Cidade selecionada',
-      [
-        <AppText key="cidade" variant="titleMedium">
-          {chosen.label ?? ''}
-        </AppText>,
-      ],
-      <AppButton kind="text" label="Trocar" onPress={s._trocarCidade} />,
-    ),
-    gap('gap:cidade'),
-    sectionCard('filtros', 'Filtros', [
-      <AppAutocompleteField
-        key="bairro"
-        controller={s._neighborhoodController}
-        focus={s._neighborhoodFocus}
-        label="Bairro (opcional)"
-        hint="Ex: Centro"
-        suggestionsFor={s._neighborhoodSuggestions}
-        onSelected={s._escolherBairro}
-        onSubmitEditing={s._applyFilters}
-      />,
-      <Gap key="gap:bairro" />,
-      <View key="dia" style={styles.stretch}>
-        <AppDropdown
-          label="Dia da semana"
-          items={[
-            { label: 'Todos', value: undefined },
-            ...view.dayOptions.map((day) => ({ label: day, value: day as string | undefined })),
-          ]}
-          value={s._selectedDay}
-          onChange={s._escolherDia}
-        />
-      </View>,
-      <Gap key="gap:dia" />,
-      <ActionButtons
-        key="acoes"
-        loading={false}
-        actions={[
-          { label: 'Filtrar', onPress: s._applyFilters },
-          { label: 'Limpar filtros', onPress: s._resetFilters, kind: 'outlined' },
+function cityCard(s: _FeirasPageState, label: string): PageBlock {
+  return sectionCard(
+    'cidade',
+    'Cidade selecionada',
+    [
+      <AppText key="cidade" variant="titleMedium">
+        {label}
+      </AppText>,
+    ],
+    <AppButton kind="text" label="Trocar" onPress={s._trocarCidade} />,
+  );
+}
+
+function filtersCard(
+  s: _FeirasPageState,
+  dayOptions: readonly string[],
+  day: string | undefined,
+): PageBlock {
+  return sectionCard('filtros', 'Filtros', [
+    <AppAutocompleteField
+      key="bairro"
+      controller={s._neighborhoodController}
+      focus={s._neighborhoodFocus}
+      label="Bairro (opcional)"
+      hint="Ex: Centro"
+      suggestionsFor={s._neighborhoodSuggestions}
+      onSelected={s._escolherBairro}
+      onSubmitEditing={s._applyFilters}
+    />,
+    <Gap key="gap:bairro" />,
+    <View key="dia" style={styles.stretch}>
+      <AppDropdown
+        label="Dia da semana"
+        items={[
+          { label: 'Todos', value: undefined },
+          ...dayOptions.map((option) => ({ label: option, value: option as string | undefined })),
         ]}
-      />,
-    ]),
-    gap('gap:filtros'),
-    resultCard,
-  ];
+        value={day}
+        onChange={s._escolherDia}
+      />
+    </View>,
+    <Gap key="gap:dia" />,
+    <ActionButtons
+      key="acoes"
+      loading={false}
+      actions={[
+        { label: 'Filtrar', onPress: s._applyFilters },
+        { label: 'Limpar filtros', onPress: s._resetFilters, kind: 'outlined' },
+      ]}
+    />,
+  ]);
 }
 
 export function FeirasPage({ loader = loadFeirasText }: { loader?: FeirasLoader }) {
   const s = usePageState((show) => new _FeirasPageState(show, loader));
-  // Thousands of cards are stated only when the results or the cities change, not on other
-  // redraws, so the rows already drawn are not drawn again.
-  const resultCard = useMemo(() => results(s._filtered), [s._filtered]);
-  const [cities, counts] = [s._cities, s._counts];
+  // Each card is stated again only when what it shows changes (thousands of market cards only
+  // when the results do), so a change of the page draws again only the cards it changes.
+  const [cities, counts, filtered, day] = [s._cities, s._counts, s._filtered, s._selectedDay];
+  const label = (cities.find((city) => city.id === s._selectedCityId) ?? _FeiraCity.empty).label;
+  const { dayOptions } = s._cityView;
   const picker = useMemo(() => cityPicker(s, cities, counts), [s, cities, counts]);
+  const chosen = useMemo(() => cityCard(s, label ?? ''), [s, label]);
+  const filters = useMemo(() => filtersCard(s, dayOptions, day), [s, dayOptions, day]);
+  const resultCard = useMemo(() => results(filtered), [filtered]);
   let content: PageBlock[];
   if (s._loading) content = [{ kind: 'loading', key: 'loading' }];
   else if (s._selectedCityId === undefined) content = [picker];
-  else content = cityDetail(s, resultCard);
+  else content = [chosen, gap('gap:cidade'), filters, gap('gap:filtros'), resultCard];
   return <AppScaffold title="Feiras" subtitle="Feiras livres por cidade." content={content} />;
 }
 
