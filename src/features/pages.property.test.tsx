@@ -128,12 +128,15 @@ const listMethods = new Set([
 
 let answer = { object: {} as JsonObject, list: [] as JsonValue[] };
 
-// Every request of every page answers the answer drawn for the current run.
+// Every request of every page answers the answer drawn for the current run. The IP page first
+// asks whether its service can be reached from here (it can: this is no HTTPS web page).
 const api = new Proxy(
   {},
   {
-    get: (_target, method) => async () =>
-      listMethods.has(String(method)) ? answer.list : answer.object,
+    get: (_target, method) =>
+      method === 'unavailable'
+        ? () => null
+        : async () => (listMethods.has(String(method)) ? answer.list : answer.object),
   },
 ) as never;
 
