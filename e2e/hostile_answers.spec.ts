@@ -1,7 +1,7 @@
 // Answers no real service should send, and the app standing up to them: values nested a thousand
 // deep, lists of a hundred thousand entries, giant texts and bodies, redirects and caching headers
 // meant to stick, answers and covers that never come or never end.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
@@ -197,9 +197,9 @@ async function shortTimeoutSite(): Promise<{ url: string; close: () => Promise<v
   const fakeServices = await import(join(ROOT, 'tools', 'fake-services', 'server.mjs'));
   const origin = new URL(process.env.E2E_FAKE_URL!).origin;
   const outDir = `${resolve(ROOT, process.env.E2E_OUT ?? 'dist-fake')}-short-timeout`;
-  const stamp = join(outDir, serveWeb.STAMP_FILE);
   const wanted = `${origin} ${SHORT_TIMEOUT_MS}ms`;
-  if (!existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== wanted) {
+  // Built again for another origin or wait, and, as every export, once the app has changed since.
+  if (serveWeb.isStale(outDir, wanted)) {
     // Metro's cache (in the temp folder) does not tell builds with other EXPO_PUBLIC_* values
     // apart: a private one keeps this build's short wait out of every other export.
     const tmp = `${outDir}-tmp`;
