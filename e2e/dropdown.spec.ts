@@ -125,7 +125,7 @@ test.describe('drop-down', () => {
     await page.waitForTimeout(500);
     await expect(bairro).toHaveValue('boa');
     await expect(bairro).toBeFocused();
-    await expect(page.getByRole('menu', { name: 'Sugestoes' })).toBeVisible();
+    await expect(page.getByRole('listbox', { name: 'Sugestoes' })).toBeVisible();
   });
 
   test('arrow keys move between entries, Enter chooses, Escape closes', async ({ page }) => {

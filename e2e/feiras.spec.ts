@@ -77,13 +77,13 @@ test('choose a city, filter by weekday and neighbourhood, clear, change city', a
         .filter((n) => n.toLowerCase().includes('saude')),
     ),
   ].sort();
-  const entries = page.getByRole('menuitem');
+  const entries = page.getByRole('option');
   await expect(entries).toHaveText(offered);
   await expect(resultCount(page)).toHaveText(String(sundays.length));
   // Under the field and on its left edge, which the drop-down below shares.
   const fieldBox = await box(field);
   const dropdownBox = await box(page.getByRole('button', { name: /^Dia da semana/ }));
-  const listBox = await box(page.getByRole('menu', { name: 'Sugestoes' }));
+  const listBox = await box(page.getByRole('listbox', { name: 'Sugestoes' }));
   expect(listBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height - 1);
   expect(Math.abs(listBox.x - dropdownBox.x)).toBeLessThanOrEqual(1);
   expect(listBox.height).toBeLessThanOrEqual(240);
@@ -96,7 +96,7 @@ test('choose a city, filter by weekday and neighbourhood, clear, change city', a
   await expect.poll(async () => (await box(field)).y).toBeLessThan(fieldBox.y - 100);
   await expect
     .poll(async () => {
-      const [now, list] = [await box(field), await box(page.getByRole('menu'))];
+      const [now, list] = [await box(field), await box(page.getByRole('listbox'))];
       return Math.round(list.y - (now.y + now.height));
     })
     .toBe(Math.round(listBox.y - (fieldBox.y + fieldBox.height)));
@@ -104,7 +104,7 @@ test('choose a city, filter by weekday and neighbourhood, clear, change city', a
   const picked = 'Jardim da Saude';
   await entries.filter({ hasText: new RegExp(`^${picked}$`) }).click();
   await expect(field).toHaveValue(picked);
-  await expect(page.getByRole('menu', { name: 'Sugestoes' })).toHaveCount(0);
+  await expect(page.getByRole('listbox', { name: 'Sugestoes' })).toHaveCount(0);
   const pickedSundays = sundays.filter((item) => item.neighborhood === picked);
   await expect(resultCount(page)).toHaveText(String(pickedSundays.length));
 

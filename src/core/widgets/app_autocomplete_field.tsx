@@ -1,5 +1,14 @@
-import { useEffect, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useId, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type Role,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import type { FocusHandle } from '../state/focus_handle';
 import type { TextController } from '../state/text_controller';
@@ -32,11 +41,18 @@ const keepFieldFocus =
     ? ({ onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } as object)
     : {};
 
+// React Native's roles leave out the listbox, which the web build's list is; phones ignore it.
+const listboxRole = 'listbox' as Role;
+
+type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & { preventDefault(): void };
+
 /**
  * A text field with a floating list of suggestions under it, aligned to its left edge, while it
- * has the focus and there is something to offer. Typing only changes the offer; a tapped entry
- * goes to `onSelected`, after which the list stays closed until the text changes or the field
- * is focused again.
+ * has the focus and there is something to offer: a combobox with a listbox popup. Typing only
+ * changes the offer. The keyboard stays in the field: ArrowDown and ArrowUp move the active
+ * entry, Enter picks it (or, with none active, submits the field), Escape hides the list and
+ * keeps the text. A picked entry goes to `onSelected`; after a pick, a submit or Escape the list
+ * stays hidden until the text changes, ArrowDown asks for it or the field is focused again.
  *
  * The list is drawn in the app's floating layer and follows the field on every frame while open,
  * so scrolling the page or the keyboard moving the page carries it along.
@@ -53,22 +69,66 @@ export function AppAutocompleteField({
 }: Props) {
   const text = useStore(controller);
   const hasFocus = useStore(focus);
-  const [picked, setPicked] = useState<string | null>(null);
+  // The text the list was put away at; null while it may show.
+  const [hiddenAt, setHiddenAt] = useState<string | null>(null);
+  const [active, setActive] = useState<{ text: string; index: number } | null>(null);
+  const listId = useId();
 
-  // A text that is no longer the picked entry offers suggestions again (adjusted while drawing,
-  // so the stale choice is never drawn).
-  if (picked !== null && text !== picked) setPicked(null);
+  // A text other than the one the list was put away at offers suggestions again (adjusted while
+  // drawing, so the stale state is never drawn); the active entry belongs to its text.
+  if (hiddenAt !== null && text !== hiddenAt) setHiddenAt(null);
+  if (active !== null && active.text !== text) setActive(null);
 
   // A field that leaves the screen while focused reports no blur; nothing stays open for it.
   useEffect(() => () => focus.setFocused(false), [focus]);
 
-  const entries = hasFocus && picked === null ? suggestionsFor(text) : [];
+  const entries = hasFocus && hiddenAt === null ? suggestionsFor(text) : [];
   const open = entries.length > 0;
+  const activeIndex = open && active !== null ? Math.min(active.index, entries.length - 1) : -1;
+  const optionId = (index: number) => `${listId}-${index}`;
   const { anchor, layer, frame } = useAnchorFrame(open);
 
+  // The active entry is kept in view as the keys move through a list longer than its box.
+  const activeId = activeIndex >= 0 ? optionId(activeIndex) : null;
+  useEffect(() => {
+    if (Platform.OS === 'web' && activeId !== null)
+      document.getElementById(activeId)?.scrollIntoView?.({ block: 'nearest' });
+  }, [activeId]);
+
+  const hide = () => {
+    setHiddenAt(text);
+    setActive(null);
+  };
   const choose = (value: string) => {
-    setPicked(value);
+    setHiddenAt(value);
+    setActive(null);
     onSelected(value);
+  };
+
+  const onKeyPress = (event: KeyEvent) => {
+    switch (event.nativeEvent.key) {
+      case 'ArrowDown':
+        event.preventDefault();
+        if (!open) {
+          setHiddenAt(null);
+          if (hasFocus && suggestionsFor(text).length > 0) setActive({ text, index: 0 });
+        } else setActive({ text, index: Math.min(activeIndex + 1, entries.length - 1) });
+        break;
+      case 'ArrowUp':
+        if (!open) break;
+        event.preventDefault();
+        setActive(activeIndex > 0 ? { text, index: activeIndex - 1 } : null);
+        break;
+      case 'Enter':
+        if (activeIndex < 0) break;
+        // The field's own submit does not run for a picked entry.
+        event.preventDefault();
+        choose(entries[activeIndex]!);
+        break;
+      case 'Escape':
+        if (open) hide();
+        break;
+    }
   };
 
   return (
@@ -77,17 +137,30 @@ export function AppAutocompleteField({
         controller={controller}
         label={label}
         hint={hint}
-        onSubmit={onSubmitEditing}
+        onSubmit={() => {
+          hide();
+          onSubmitEditing?.();
+        }}
+        onKeyPress={onKeyPress}
+        combobox={{
+          expanded: open,
+          controls: open ? listId : undefined,
+          activeDescendant: activeId ?? undefined,
+        }}
         onFocus={() => {
-          setPicked(null);
+          setHiddenAt(null);
           focus.setFocused(true);
         }}
-        onBlur={() => focus.setFocused(false)}
+        onBlur={() => {
+          setActive(null);
+          focus.setFocused(false);
+        }}
       />
       {open ? (
         <FloatingLayer layer={layer}>
           <View
-            role="menu"
+            role={listboxRole}
+            nativeID={listId}
             aria-label="Sugestoes"
             style={[
               floatingStyles.box,
@@ -101,15 +174,23 @@ export function AppAutocompleteField({
             <FlatList
               data={entries}
               keyExtractor={(_value, index) => String(index)}
-              renderItem={({ item }) => (
+              renderItem={({ item, index }) => (
                 <Pressable
-                  role="menuitem"
+                  role="option"
+                  nativeID={optionId(index)}
+                  aria-selected={index === activeIndex}
+                  // The keyboard stays in the field; Tab leaves it for the next control.
+                  focusable={false}
                   onPress={() => choose(item)}
-                  style={({ pressed }) => [styles.entry, pressed ? floatingStyles.pressed : null]}
+                  style={({ pressed }) => [
+                    styles.entry,
+                    pressed || index === activeIndex ? floatingStyles.pressed : null,
+                  ]}
                 >
                   <AppText>{item}</AppText>
                 </Pressable>
               )}
+              extraData={activeIndex}
               ItemSeparatorComponent={AppDivider}
               keyboardShouldPersistTaps="handled"
               initialNumToRender={12}

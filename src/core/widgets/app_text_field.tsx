@@ -53,7 +53,13 @@ export interface AppTextFieldProps {
   returnKeyType?: 'done' | 'search';
   onFocus?: () => void;
   onBlur?: () => void;
+  onKeyPress?: TextInputProps['onKeyPress'];
+  /** The field as the input of a combobox: its popup's state, for assistive technology. */
+  combobox?: { expanded: boolean; controls?: string; activeDescendant?: string };
 }
+
+// The input's accessible name is its label: the label's drawn text is not read a second time.
+const hiddenLabel = Platform.OS === 'web' ? { 'aria-hidden': true } : null;
 
 /** A single-line outlined field bound to a page's text controller. */
 export function AppTextField({
@@ -64,6 +70,7 @@ export function AppTextField({
   keyboardType,
   onSubmit,
   returnKeyType = 'done',
+  combobox,
   ...props
 }: AppTextFieldProps) {
   const text = useStore(controller);
@@ -74,7 +81,11 @@ export function AppTextField({
       mode="outlined"
       // The label at its own weight, idle and focused; the library draws it in the input's. Its
       // size and colour still come from the library, which moves and tints it on focus.
-      label={<Text style={labelWeight}>{label}</Text>}
+      label={
+        <Text style={labelWeight} {...hiddenLabel}>
+          {label}
+        </Text>
+      }
       accessibilityLabel={accessibilityLabel ?? label}
       placeholder={hint}
       placeholderTextColor={field.hintColor}
@@ -90,6 +101,15 @@ export function AppTextField({
       returnKeyType={onSubmit ? returnKeyType : undefined}
       onSubmitEditing={onSubmit ? () => submitEnabled() && onSubmit() : undefined}
       {...(onSubmit ? keepFocusOnSubmit : null)}
+      {...(combobox
+        ? {
+            role: 'combobox' as const,
+            'aria-autocomplete': 'list' as const,
+            'aria-expanded': combobox.expanded,
+            'aria-controls': combobox.controls,
+            'aria-activedescendant': combobox.activeDescendant,
+          }
+        : null)}
       {...props}
     />
   );

@@ -68,7 +68,7 @@ const openWith = async (text: string) => {
 
 const cityCard = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}\\.`) });
 const field = () => screen.getByLabelText('Bairro (opcional)');
-const suggestions = () => screen.queryAllByRole('menuitem');
+const suggestions = () => screen.queryAllByRole('option');
 
 async function openCampinas() {
   await openWith(fixture);
@@ -174,6 +174,12 @@ describe('FeirasPage', () => {
     expectMenu(['Centro', 'Centro Velho']);
     expect(screen.getByText('5')).toBeTruthy();
 
+    // After the filter runs the list stays hidden over the results, until the next focus.
+    fireEvent(field(), 'submitEditing');
+    expect(suggestions()).toHaveLength(0);
+    fireEvent(field(), 'focus');
+    expectMenu(['Centro', 'Centro Velho']);
+
     fireEvent.changeText(field(), 'xyz');
     expect(suggestions()).toHaveLength(0);
     fireEvent(field(), 'blur');
@@ -194,7 +200,7 @@ describe('FeirasPage', () => {
 
     // A suggestion fills the field, filters and closes the list.
     fireEvent.changeText(field(), 'velho');
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Centro Velho' }));
+    fireEvent.press(screen.getByRole('option', { name: 'Centro Velho' }));
     expect(field()).toHaveDisplayValue('Centro Velho');
     expect(suggestions()).toHaveLength(0);
     expect(screen.getByText('1')).toBeTruthy();
@@ -231,7 +237,7 @@ describe('FeirasPage', () => {
   it('offers the weekdays of the chosen city after "Todos"', async () => {
     await openCampinas();
     fireEvent.press(screen.getByRole('button', { name: 'Dia da semana: Todos' }));
-    expectMenu(['Todos', 'Domingo', 'Sabado'], 'option');
+    expectMenu(['Todos', 'Domingo', 'Sabado']);
   });
 
   it.each([
@@ -291,9 +297,9 @@ describe('FeirasPage', () => {
   });
 });
 
-/** The entries of the suggestions, or with `option` those of the open drop-down. */
-function expectMenu(names: string[], role: 'menuitem' | 'option' = 'menuitem') {
-  const items = screen.queryAllByRole(role);
+/** The entries of the open list: the suggestions, or the drop-down's. */
+function expectMenu(names: string[]) {
+  const items = screen.queryAllByRole('option');
   expect(items).toHaveLength(names.length);
   names.forEach((name, index) => expect(items[index]).toHaveTextContent(name));
 }
