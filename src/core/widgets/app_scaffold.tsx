@@ -26,7 +26,8 @@ import {
   type TextItem,
 } from './list_cells';
 import type { RowsCardBlock } from './section_card';
-import { space } from '../theme/layout';
+import { useFocusRescue } from './focus_rescue';
+import { boxSize, radius, space } from '../theme/layout';
 
 const bar = componentStyles.appBar;
 
@@ -70,6 +71,7 @@ function BackAction({ onPress }: { onPress: () => void }) {
       iconColor={bar.iconColor}
       onPress={onPress}
       accessibilityLabel="Voltar"
+      style={styles.back}
     />
   );
 }
@@ -155,13 +157,14 @@ const firstDraw = { initialDrawBatchSize: WHOLE_PAGE_ITEMS };
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
 export function AppScaffold({ title, subtitle, content }: Props) {
   const items = usePageItems(subtitle, content);
+  const main = useFocusRescue();
   return (
     <AppBackground
       child={
         <SafeAreaView style={styles.fill} edges={edges}>
           <ScaffoldBar title={title} />
           {/* Landmarks, so that screen readers on the web can jump past the app bar. */}
-          <View role="main" style={styles.fill}>
+          <View role="main" style={styles.fill} ref={main}>
             {/* Items are laid out from estimates by type until drawn, so the scroll extent is
                 the whole page's from the first frame, even for a list of thousands of lines. */}
             <FlashList
@@ -235,6 +238,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: 'transparent', ...pageColumn },
   title: { fontSize: bar.titleSize },
+  // The library's 40 of target and 6 of margin, as 48 and 2: a finger's target, the bar's layout.
+  back: {
+    width: boxSize.touch,
+    height: boxSize.touch,
+    borderRadius: radius.xxxl,
+    margin: space.hairline,
+  },
   content: {
     paddingHorizontal: space.cardPadding,
     paddingTop: space.betweenItems,
