@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openFeature, test } from './support';
+import { APP_TITLE, expect, featureCard, openFeature, openHome, test } from './support';
 
 const data: { items: { city_id: string; neighborhood?: string }[] } = JSON.parse(
   readFileSync(resolve(__dirname, '../assets/data/feiras.json'), 'utf8'),
@@ -41,11 +41,16 @@ async function expectCombobox(page: Page, field: Locator, active: string | null)
     return;
   }
   await expect(selected).toHaveText(active);
-  await expect(field).toHaveAttribute('aria-activedescendant', (await selected.getAttribute('id'))!);
+  await expect(field).toHaveAttribute(
+    'aria-activedescendant',
+    (await selected.getAttribute('id'))!,
+  );
 }
 
 test.describe('neighbourhood suggestions by keyboard', () => {
-  test('arrows move, Enter picks, Escape hides and keeps the text, Tab leaves', async ({ page }) => {
+  test('arrows move, Enter picks, Escape hides and keeps the text, Tab leaves', async ({
+    page,
+  }) => {
     const field = await openSaoPaulo(page);
     const saoPaulo = data.items.filter((item) => item.city_id === 'sao-paulo');
     const offered = [
@@ -113,5 +118,108 @@ test.describe('neighbourhood suggestions by keyboard', () => {
     await expect(page.getByRole('button', { name: 'Dia da semana: Todos' })).toBeFocused();
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await expectCombobox(page, field, null);
+  });
+});
+
+/** The accessible name or text of the element that has the keyboard focus. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    return el.getAttribute('aria-label') ?? el.textContent;
+  });
+
+test.describe('the focus is never dropped', () => {
+  test('a busy Consultar keeps the focus and ignores presses until the answer', async ({
+    page,
+    fake,
+  }) => {
+    await openFeature(page, 'CEP');
+    await page.getByRole('textbox', { name: 'CEP', exact: true }).fill('01001000');
+    await fake.setDelay(1500);
+    const consultar = page.getByRole('button', { name: 'Consultar', exact: true });
+    await consultar.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    // Drawn and announced disabled, still focused; a second press sends nothing.
+    await expect(consultar).toHaveAttribute('aria-disabled', 'true');
+    await expect(consultar).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('heading', { name: 'Geolocalizacao' })).toBeVisible();
+    await expect(consultar).toBeFocused();
+    await expect(consultar).not.toHaveAttribute('aria-disabled', 'true');
+    expect(await fake.requests({ pathPrefix: '/brasilapi/api/cep/' })).toHaveLength(1);
+  });
+
+  test('a brand picked by keyboard leaves the focus on the vehicles it opened', async ({
+    page,
+  }) => {
+    await openFeature(page, 'Tabela FIPE');
+    await page.getByRole('button', { name: 'Marcas', exact: true }).click();
+    const brand = page.getByRole('button', { name: /^21 - / });
+    await brand.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Veiculos', exact: true })).toBeVisible();
+    await expect.poll(() => focusedName(page)).toBe('Veiculos');
+    // The next Tab goes on into the list, not back to the top of the page.
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).not.toBe('Voltar');
+    const inMain = await page.evaluate(() =>
+      Boolean(document.activeElement?.closest('[role="main"]')),
+    );
+    expect(inMain).toBe(true);
+  });
+
+  test('Voltar and the browser Back return the focus to the card that opened the page', async ({
+    page,
+  }) => {
+    await openFeature(page, 'CEP');
+    await page.getByRole('button', { name: 'Voltar' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: APP_TITLE })).toBeVisible();
+    await expect.poll(() => focusedName(page)).toMatch(/^CEP\. /);
+
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedName(page)).toMatch(/^DDD\. /);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Informe um DDD para iniciar a consulta.')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: APP_TITLE })).toBeVisible();
+    await expect.poll(() => focusedName(page)).toMatch(/^DDD\. /);
+  });
+});
+
+test.describe('catalogue cards are links', () => {
+  test('each card links to its page; a plain click pushes it, Ctrl and middle clicks open a tab', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const cep = featureCard(page, 'CEP');
+    await expect(cep).toHaveAttribute('href', '/cep');
+    await expect(featureCard(page, 'Registro BR')).toHaveAttribute('href', '/registro-br');
+
+    for (const click of [
+      { modifiers: ['ControlOrMeta' as const] },
+      { button: 'middle' as const },
+    ]) {
+      const [tab] = await Promise.all([page.context().waitForEvent('page'), cep.click(click)]);
+      await tab.waitForLoadState();
+      expect(new URL(tab.url()).pathname).toBe('/cep');
+      await expect(tab.getByText('Informe um CEP para iniciar a consulta.')).toBeVisible();
+      await tab.close();
+      // The catalogue stays as it was.
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByRole('heading', { name: APP_TITLE })).toBeVisible();
+    }
+
+    // A plain click opens the page in this tab, on top of the catalogue.
+    await cep.click();
+    await expect(page).toHaveURL(/\/cep$/);
+    await page.getByRole('textbox', { name: 'CEP', exact: true }).fill('01001000');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await cep.click();
+    await expect(page.getByRole('textbox', { name: 'CEP', exact: true })).toHaveValue('');
+    expect(page.context().pages()).toHaveLength(1);
   });
 });

@@ -163,9 +163,9 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The catalogue card of `title` (its accessible name is "<title>. <subtitle>"). */
+/** The catalogue card of `title`: a link named "<title>. <subtitle>". */
 export function featureCard(page: Page, title: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}\\. `) });
+  return page.getByRole('link', { name: new RegExp(`^${escapeRegExp(title)}\\. `) });
 }
 
 /** Scrolls the catalogue until the card of `title` is on screen; cards are created as they come into view. */

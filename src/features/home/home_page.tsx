@@ -1,7 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useLinkProps, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as Application from 'expo-application';
-import { memo, useCallback, useEffect, useState, type ComponentType } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   Platform,
@@ -83,19 +91,38 @@ const _HeroHeader = function HeroHeader({ version }: { version: string }) {
   );
 };
 
+const web = Platform.OS === 'web';
+
 // Memoised, so that the list drawing its next batch of cards leaves the ones on screen alone.
 const _FeatureCard = memo(function FeatureCard({
   feature,
-  onOpen,
+  cards,
 }: {
   feature: CatalogueEntry;
-  onOpen: (feature: CatalogueEntry) => void;
+  /** Where the catalogue finds each drawn card, to give it the focus back. */
+  cards: Map<string, View>;
 }) {
+  // On the web the card is a link to the page's address: a plain click pushes a fresh page as a
+  // tap does, a modified or middle click is left to the browser (a new tab, a copied address).
+  const link = useLinkProps<CatalogueRoutes>({
+    screen: feature.key,
+    action: StackActions.push(feature.key),
+  });
+  const keep = useCallback(
+    (node: View | null) => {
+      if (node) cards.set(feature.key, node);
+      else cards.delete(feature.key);
+    },
+    [cards, feature.key],
+  );
   return (
     <Entrance style={styles.cardSlot}>
       <Pressable
-        onPress={() => onOpen(feature)}
-        accessibilityRole="button"
+        ref={keep}
+        onPress={link.onPress}
+        {...(web
+          ? { href: link.href, role: 'link' as const }
+          : { accessibilityRole: 'button' as const })}
         accessibilityLabel={`${feature.title}. ${feature.subtitle}`}
         android_ripple={{ color: withOpacity(palette.seed, 0.12), borderless: false }}
         style={({ pressed }) => [
@@ -122,14 +149,55 @@ const _FeatureCard = memo(function FeatureCard({
   );
 });
 
+/**
+ * On the web, the catalogue gives the keyboard focus back to the card of the page it returns
+ * from ("Voltar", the browser's Back), so a keyboard or screen reader user goes on from there
+ * and not from the top of the document. The page left is the one above the catalogue when it
+ * lost the focus, or the one the app was opened on.
+ */
+function useFocusReturn(list: RefObject<FlatList<CatalogueEntry> | null>) {
+  const navigation = useNavigation<NativeStackNavigationProp<CatalogueRoutes>>();
+  const [cards] = useState(() => new Map<string, View>());
+  useEffect(() => {
+    if (!web) return;
+    let left: string | undefined;
+    const noteTop = () => {
+      const state = navigation.getState();
+      const top = state?.routes[state.index];
+      if (top && top.name !== 'home') left = top.name;
+    };
+    noteTop();
+    const focusCard = (tries: number) => {
+      const card = left === undefined ? undefined : cards.get(left);
+      if (card) (card as unknown as HTMLElement).focus();
+      else if (tries > 0 && left !== undefined) {
+        // Cards are drawn as they come into view: bring this one in first.
+        const index = HomePage._features.findIndex((feature) => feature.key === left);
+        if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
+        requestAnimationFrame(() => focusCard(tries - 1));
+      }
+    };
+    const offBlur = navigation.addListener('blur', noteTop);
+    const offFocus = navigation.addListener('focus', () =>
+      // Once the catalogue is shown again: a hidden element takes no focus.
+      requestAnimationFrame(() => focusCard(10)),
+    );
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, list, cards]);
+  return cards;
+}
+
 /** The catalogue: header and one card per look-up. */
 export function HomePage() {
-  const navigation = useNavigation<NativeStackNavigationProp<CatalogueRoutes>>();
   const [version, setVersion] = useState('v1.0.0');
-  const open = useCallback((feature: CatalogueEntry) => navigation.push(feature.key), [navigation]);
+  const list = useRef<FlatList<CatalogueEntry>>(null);
+  const cards = useFocusReturn(list);
   const renderCard = useCallback(
-    ({ item }: ListRenderItemInfo<CatalogueEntry>) => <_FeatureCard feature={item} onOpen={open} />,
-    [open],
+    ({ item }: ListRenderItemInfo<CatalogueEntry>) => <_FeatureCard feature={item} cards={cards} />,
+    [cards],
   );
   useEffect(() => {
     let alive = true;
@@ -147,6 +215,7 @@ export function HomePage() {
       child={
         <SafeAreaView style={styles.fill} role="main">
           <FlatList
+            ref={list}
             data={HomePage._features}
             keyExtractor={(f) => f.key}
             ListHeaderComponent={<_HeroHeader version={version} />}
