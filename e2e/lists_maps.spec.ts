@@ -130,7 +130,7 @@ test.describe('"Abrir no mapa"', () => {
       );
     const [tab] = await Promise.all([
       page.context().waitForEvent('page'),
-      scope.getByRole('button', { name: 'Abrir no mapa', exact: true }).click(),
+      scope.getByRole('button', { name: /^Abrir no mapa: / }).click(),
     ]);
     await tab.waitForLoadState('domcontentloaded');
     return tab.url();
@@ -159,7 +159,7 @@ test.describe('"Abrir no mapa"', () => {
     await page.getByRole('textbox', { name: 'CEP', exact: true }).fill('01001001');
     await button(page, 'Consultar').click();
     await expect(page.getByRole('heading', { name: 'Geolocalizacao' })).toBeVisible();
-    await expect(button(page, 'Abrir no mapa')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Abrir no mapa/ })).toHaveCount(0);
   });
 
   test('searches a street market by its street, neighbourhood and city', async ({

@@ -20,18 +20,23 @@ export type RoundIconName = keyof typeof glyphs.round;
 
 type IconProps = Omit<ComponentProps<typeof Outlined>, 'name'>;
 
+// Icons are drawn as characters of the icon font, which screen readers would read out; every
+// icon of the app stands beside the words it illustrates, so none is read. `aria-hidden` is what
+// the web build understands, the other two are the phones'.
+const decoration = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no',
+} as const;
+
 /** A Material icon in its outlined style. */
 export function AppIcon({ name, ...props }: IconProps & { name: OutlinedIconName }) {
-  return (
-    <Outlined name={name} accessibilityElementsHidden importantForAccessibility="no" {...props} />
-  );
+  return <Outlined name={name} {...decoration} {...props} />;
 }
 
 /** A Material icon in its rounded style. */
 export function AppRoundIcon({ name, ...props }: IconProps & { name: RoundIconName }) {
-  return (
-    <Round name={name} accessibilityElementsHidden importantForAccessibility="no" {...props} />
-  );
+  return <Round name={name} {...decoration} {...props} />;
 }
 
 // Names the component library asks for, drawn with the app's own glyphs.

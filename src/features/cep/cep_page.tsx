@@ -1,12 +1,12 @@
 import { ApiRegistry } from '../../core/api/api_registry';
 import type { BrasilApi } from '../../core/api/brasil_api';
-import { field, isJsonObject, type JsonObject } from '../../core/json';
+import { field, isJsonObject, textForm, type JsonObject } from '../../core/json';
 import { AnswerPageState, type Request } from '../../core/state/page_state';
 import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { AnswerPage, textField } from '../../core/widgets/query_page';
 import { coordinatesPlace } from '../../core/map_link';
-import { OpenInMap } from '../../core/widgets/open_in_map';
+import { OpenInMap, placeName } from '../../core/widgets/open_in_map';
 import { infoRow, sectionCard } from '../../core/widgets/section_card';
 
 /** The eight digits of a typed CEP, or null when it does not have exactly eight. */
@@ -59,6 +59,9 @@ function cepCards(result: JsonObject) {
             place={coordinatesPlace(
               field(coordinates, 'latitude'),
               field(coordinates, 'longitude'),
+            )}
+            name={placeName(
+              ['street', 'neighborhood', 'city'].map((key) => textForm(field(result, key))),
             )}
           />,
         )

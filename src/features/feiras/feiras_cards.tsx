@@ -93,7 +93,7 @@ export const _FeiraCard = function FeiraCard({ item }: { item: _FeiraItem }) {
         </View>
         <AppText variant="bodySmall" selectable>{`${item.city} - ${item.state}`}</AppText>
         <View style={styles.mapAction}>
-          <OpenInMap place={feiraPlace(item)} />
+          <OpenInMap place={feiraPlace(item)} name={item.address ?? ''} />
         </View>
       </View>
     </View>

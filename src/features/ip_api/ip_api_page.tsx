@@ -6,7 +6,7 @@ import { TextController } from '../../core/state/text_controller';
 import { usePageState } from '../../core/state/use_page_state';
 import { AnswerPage, textField } from '../../core/widgets/query_page';
 import { coordinatesPlace } from '../../core/map_link';
-import { OpenInMap } from '../../core/widgets/open_in_map';
+import { OpenInMap, placeName } from '../../core/widgets/open_in_map';
 import { infoRow, sectionCard } from '../../core/widgets/section_card';
 
 /**
@@ -61,7 +61,12 @@ function ipCards(result: JsonObject) {
       'ip',
       textForm(field(result, 'query')) ?? 'Resultado',
       ROWS.map(([label, key]) => infoRow(label, field(result, key))),
-      <OpenInMap place={coordinatesPlace(field(result, 'lat'), field(result, 'lon'))} />,
+      <OpenInMap
+        place={coordinatesPlace(field(result, 'lat'), field(result, 'lon'))}
+        name={placeName(
+          ['city', 'regionName', 'country'].map((key) => textForm(field(result, key))),
+        )}
+      />,
     ),
   ];
 }

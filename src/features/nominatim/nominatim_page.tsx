@@ -43,7 +43,10 @@ function matchCards(matches: JsonValue[]) {
         infoRow('Longitude', field(match, 'lon')),
         infoRow('Endereco', field(match, 'display_name')),
       ],
-      <OpenInMap place={coordinatesPlace(field(match, 'lat'), field(match, 'lon'))} />,
+      <OpenInMap
+        place={coordinatesPlace(field(match, 'lat'), field(match, 'lon'))}
+        name={textForm(field(match, 'display_name')) ?? textForm(field(match, 'name')) ?? ''}
+      />,
     ),
   );
 }
