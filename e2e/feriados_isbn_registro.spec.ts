@@ -25,9 +25,9 @@ function input(page: Page, label: string): Locator {
   return page.getByRole('textbox', { name: label, exact: true });
 }
 
-/** The app's message bar while it shows a message (a polite live region). */
+/** The app's message bar: a polite live region, empty while no message shows. */
 function messageBar(page: Page): Locator {
-  return page.locator('[aria-live="polite"]');
+  return page.getByTestId('message-bar');
 }
 
 async function consultar(page: Page): Promise<void> {
@@ -131,7 +131,7 @@ test.describe('ISBN page', () => {
     // The book card starts right below the button's gap, where the cover would have stood.
     const button = (await page.getByRole('button', { name: 'Consultar' }).boundingBox())!;
     expect((await book.boundingBox())!.y - (button.y + button.height)).toBeLessThan(40);
-    await expect(messageBar(page)).toHaveCount(0);
+    await expect(messageBar(page)).toHaveText('');
   });
 
   test('an unknown ISBN shows the service message and keeps the earlier book', async ({

@@ -157,13 +157,14 @@ test.describe('page column', () => {
     expect(field.width).toBeLessThanOrEqual(720 - 32);
     expect(field.x + field.width / 2).toBeCloseTo(WIDE.width / 2, 0);
     // The back arrow stands at the column's left edge, over the field, not at the window's.
-    expect(back.x).toBeGreaterThan(field.x - 16);
+    // (Its target is 48 wide, 2 out from the bar's edge: the arrow stays where it was.)
+    expect(back.x).toBeGreaterThan(field.x - 20);
     expect(back.x).toBeLessThan(field.x + 16);
     // The message bar is centred over the column.
     await page.getByRole('button', { name: 'Consultar', exact: true }).click();
     const message = page.getByText('Informe um CEP valido (8 digitos).', { exact: true });
     await expect(message).toBeVisible();
-    const bar = await box(message.locator('xpath=ancestor::*[@role="alert" or @aria-live][1]'));
+    const bar = await box(page.getByTestId('message-bar-box'));
     expect(bar.width).toBeLessThanOrEqual(720);
     expect(bar.x + bar.width / 2).toBeCloseTo(WIDE.width / 2, 0);
     await page.screenshot({ path: testInfo.outputPath('cep-1280x800.png') });

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { MessageBarContext, type ShowMessage } from '../state/message_context';
@@ -19,6 +19,12 @@ export function messageText(message: string): string {
  * announced again; raised again while it waits, it keeps its place. Otherwise a person pressing
  * a button on a refused input five times would sit through five copies, with a real failure
  * waiting behind them.
+ *
+ * Screen readers are told of each message by the bar's own live region, which is there from the
+ * start (a region drawn together with its first text is not always announced); iOS has no live
+ * regions and gets each message through its announcement instead. On the web the bar takes its
+ * own room below the page while it shows, so it never covers what has the focus, even where the
+ * window is a few lines high (a page zoomed to 400 %).
  */
 export function MessageBarProvider({ children }: { children: ReactNode }) {
   const queue = useRef<string[]>([]);
@@ -44,10 +50,16 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   );
 
   const value = useMemo(() => show, [show]);
+  const text = current?.text;
+  useEffect(() => {
+    if (text === undefined) return;
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+    if (Platform.OS === 'web') keepFocusInView();
+  }, [current, text]);
   return (
     <MessageBarContext.Provider value={value}>
-      {children}
-      <View style={styles.bar} pointerEvents="box-none">
+      {Platform.OS === 'web' ? <View style={styles.page}>{children}</View> : children}
+      <View style={styles.bar} pointerEvents="box-none" testID="message-bar" {...liveRegion}>
         <Snackbar
           key={current?.id}
           visible={current !== null}
@@ -63,6 +75,10 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
           onResponderRelease={showNext}
           accessibilityActions={dismissActions}
           onAccessibilityAction={showNext}
+          // The bar's region above announces the text; the library's own region, drawn only
+          // with a message, would announce it a second time.
+          accessibilityLiveRegion={undefined}
+          testID="message-bar-box"
         >
           {current?.text ?? ''}
         </Snackbar>
@@ -72,11 +88,32 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
 }
 
 const takeTouch = () => true;
+const liveRegion =
+  Platform.OS === 'web'
+    ? ({ 'aria-live': 'polite' } as const)
+    : ({ accessibilityLiveRegion: 'polite' } as const);
+
+/** Once the page has made room for the bar, brings the focused control back into view. */
+function keepFocusInView() {
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      const focused = document.activeElement;
+      if (focused && focused !== document.body) focused.scrollIntoView?.({ block: 'nearest' });
+    }),
+  );
+}
 // Screen readers put the message away with their activate gesture.
 const dismissActions = [{ name: 'activate' as const }];
 
 const styles = StyleSheet.create({
-  // Centred over the page column on wide windows.
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  column: { maxWidth: pageColumn.maxWidth },
+  page: { flex: 1 },
+  // Centred over the page column on wide windows; on the web below the page, in its own room.
+  bar: Platform.select({
+    web: { alignItems: 'center' },
+    default: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  }),
+  column: Platform.select({
+    web: { maxWidth: pageColumn.maxWidth, position: 'relative' },
+    default: { maxWidth: pageColumn.maxWidth },
+  }),
 });
