@@ -12,15 +12,18 @@ import { boxSize, space } from '../theme/layout';
 const card = componentStyles.card;
 const INNER = space.cardPadding;
 
+/**
+ * A card's heading row. The title is a heading of the second level, under the page's title; a
+ * blank title is no heading at all, since an empty heading only confuses a listener.
+ */
 function Heading({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  const heading =
+    title.trim() === ''
+      ? null
+      : ({ role: 'heading', accessibilityRole: 'header', 'aria-level': 2 } as const);
   return (
     <View style={styles.heading}>
-      <AppText
-        variant="titleMedium"
-        style={[styles.title, wrapAnywhere]}
-        role="heading"
-        accessibilityRole="header"
-      >
+      <AppText variant="titleMedium" style={[styles.title, wrapAnywhere]} {...heading}>
         {drawnText(title)}
       </AppText>
       {trailing}

@@ -83,7 +83,9 @@ const _HeroHeader = function HeroHeader({ version }: { version: string }) {
           <AppIcon name="layers" size={22} color={palette.white} />
         </DiagonalGradient>
         <View style={styles.panelText}>
-          <AppText variant="titleMedium">Recursos Disponiveis</AppText>
+          <AppText variant="titleMedium" role="heading" accessibilityRole="header" aria-level={2}>
+            Recursos Disponiveis
+          </AppText>
           <AppText variant="bodySmall">Autor: Quelmo | Versao {version}</AppText>
         </View>
       </View>

@@ -86,7 +86,8 @@ describe('NominatimPage', () => {
   it.each([
     ['a match that is text', '["Rio"]', 'Local', 'Tipo - / -'],
     ['a match without members', '[{}]', 'Local', 'Endereco -'],
-    ['an empty name', '[{"name":"","lat":"1"}]', '', 'Latitude 1'],
+    // A blank title is drawn but is no heading.
+    ['an empty name', '[{"name":"","lat":"1"}]', null, 'Latitude 1'],
     ['a lat that is an object', '[{"name":"X","lat":{"deg":-22}}]', 'X', 'Latitude {deg: -22}'],
     ['a lon that is a list', '[{"name":5,"lon":[1,2]}]', '5', 'Longitude [1, 2]'],
     ['a null match', '[null]', 'Local', 'Latitude -'],
@@ -95,7 +96,8 @@ describe('NominatimPage', () => {
     renderPage(() => <NominatimPage api={api} />);
     press('Consultar');
     expect(await screen.findByLabelText(row)).toBeTruthy();
-    expect(screen.getAllByRole('heading')).toHaveLength(1);
-    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.queryAllByRole('heading').map((h) => h.props.children)).toEqual(
+      title === null ? [] : [title],
+    );
   });
 });
