@@ -158,3 +158,81 @@ test.describe('targets large enough to touch', () => {
     await expectUncovered(consultar, message);
   });
 });
+
+/** The page's own live region, which tells of its answers. */
+const answerRegion = (page: Page) => page.getByRole('main').getByTestId('answer-region');
+
+test.describe('answers announced', () => {
+  test('the page region, there from the first draw, names the cards of each new answer', async ({
+    page,
+  }) => {
+    await openFeature(page, 'CEP');
+    const region = answerRegion(page);
+    await expect(region).toHaveAttribute('aria-live', 'polite');
+    await expect(region).toHaveText('');
+    await page.getByRole('textbox', { name: 'CEP', exact: true }).fill('01001000');
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    await expect(region).toHaveText('Resultado: Endereco, Geolocalizacao');
+    await expect(page.getByRole('main').locator('[aria-live]')).toHaveCount(1);
+
+    // A message is the message bar's alone: the page region says nothing of it, nor of the
+    // earlier answer that comes back into view.
+    const notFound = 'Todos os serviços de CEP retornaram erro.';
+    await page.getByRole('textbox', { name: 'CEP', exact: true }).fill('00000000');
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    await expect(page.getByTestId('message-bar')).toHaveText(notFound);
+    await expect(page.getByRole('heading', { name: 'Endereco' })).toBeVisible();
+    await expect(region).toHaveText('');
+  });
+
+  test("a list's title is followed by its number of lines", async ({ page, fake }) => {
+    const municipios = (await (
+      await fetch(`${fake.brasilApi}/ibge/municipios/v1/SP`)
+    ).json()) as unknown[];
+    await openFeature(page, 'IBGE');
+    await page.getByRole('textbox', { name: 'UF ou codigo', exact: true }).fill('SP');
+    await page.getByRole('button', { name: 'Municipios', exact: true }).click();
+    await expect(answerRegion(page)).toHaveText(
+      `Resultado: Municipios (${municipios.length} linhas)`,
+    );
+    expect(municipios).toHaveLength(645);
+
+    await openSaoPaulo(page);
+    const results = page
+      .getByRole('heading', { name: 'Resultados', exact: true })
+      .locator('xpath=..')
+      .getByText(/^\d+$/);
+    await expect(answerRegion(page)).toHaveText(
+      `Resultado: Resultados (${await results.textContent()} linhas)`,
+    );
+  });
+});
+
+/** The page's headings in order, as "level name". */
+const outline = (page: Page) =>
+  page
+    .getByRole('heading')
+    .evaluateAll((all) =>
+      all.map((h) => `${h.getAttribute('aria-level') ?? h.tagName.slice(1)} ${h.textContent}`),
+    );
+
+test.describe('a heading outline', () => {
+  test('the page title is the one first-level heading, card titles second', async ({ page }) => {
+    await openHome(page);
+    expect(await outline(page)).toEqual(['1 Mirante - Brasil Api', '2 Recursos Disponiveis']);
+    await cepAnswer(page);
+    expect(await outline(page)).toEqual(['1 Consulta CEP', '2 Endereco', '2 Geolocalizacao']);
+  });
+
+  test('a card whose title is blank is no heading', async ({ page }) => {
+    await openFeature(page, 'Nominatim');
+    await page.getByRole('textbox', { name: 'Pesquisar local', exact: true }).fill('Sao Paulo');
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    // Six matches, each with its "Endereco" row; one's name is blank.
+    await expect(page.getByText('Endereco', { exact: true })).toHaveCount(6);
+    const headings = await outline(page);
+    expect(headings[0]).toBe('1 Nominatim');
+    expect(headings).toHaveLength(6);
+    for (const heading of headings.slice(1)) expect(heading).toMatch(/^2 \S/);
+  });
+});

@@ -9,6 +9,7 @@ import { AppIcon } from '../icons/app_icon';
 import { useStore } from '../state/store';
 import { componentStyles, pageColumn } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
+import { AnswerRegion } from './answer_announcement';
 import { AppBackground } from './app_background';
 import { PageLists, type LineListBlock } from './line_list_card';
 import {
@@ -42,6 +43,8 @@ interface Props {
   subtitle: string;
   /** The page content below the subtitle, in the one scrolling list. */
   content: readonly PageBlock[];
+  /** What the page's live region tells of its latest answer (`useAnswerAnnouncement`). */
+  announcement?: { text: string; count: number };
 }
 
 // The platform's back glyph, drawn from the app's own icon font.
@@ -155,7 +158,7 @@ const NEAR_VIEW = Platform.OS === 'web' ? 500 : 250;
 const firstDraw = { initialDrawBatchSize: WHOLE_PAGE_ITEMS };
 
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
-export function AppScaffold({ title, subtitle, content }: Props) {
+export function AppScaffold({ title, subtitle, content, announcement = silent }: Props) {
   const items = usePageItems(subtitle, content);
   const main = useFocusRescue();
   return (
@@ -165,6 +168,7 @@ export function AppScaffold({ title, subtitle, content }: Props) {
           <ScaffoldBar title={title} />
           {/* Landmarks, so that screen readers on the web can jump past the app bar. */}
           <View role="main" style={styles.fill} ref={main}>
+            <AnswerRegion text={announcement.text} count={announcement.count} />
             {/* Items are laid out from estimates by type until drawn, so the scroll extent is
                 the whole page's from the first frame, even for a list of thousands of lines. */}
             <FlashList
@@ -184,6 +188,8 @@ export function AppScaffold({ title, subtitle, content }: Props) {
     />
   );
 }
+
+const silent = { text: '', count: 0 };
 
 /** Vertical space between two items of a page, or two rows of a card. */
 export function Gap({ size = space.betweenItems }: { size?: number }) {

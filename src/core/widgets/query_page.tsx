@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { AnswerPageState } from '../state/page_state';
 import { space } from '../theme/layout';
+import { answerText, useAnswerAnnouncement, type AnsweredCard } from './answer_announcement';
 import type { ActionSpec } from './app_button';
 import type { AppDropdownProps } from './app_dropdown';
 import { AppScaffold, gap, pageText, resultArea, type Block, type PageBlock } from './app_scaffold';
@@ -34,6 +35,25 @@ interface Props {
   cards: readonly Block[] | null;
   /** A small closing line under the result area (the credit a data licence asks for). */
   credit?: string;
+  /** The stored answer (the page's result field that holds one): each new one is announced. */
+  answer: unknown;
+}
+
+/**
+ * The answer's cards as a listener hears of them: each card's title, a list card's with its
+ * number of lines; a text shown in place of cards (an empty answer's) as it reads.
+ */
+function answeredCards(cards: readonly Block[]): AnsweredCard[] {
+  const out: AnsweredCard[] = [];
+  for (const block of cards) {
+    if (!block) continue;
+    const card = Array.isArray(block) ? block[0] : block;
+    if (card === undefined) continue;
+    if (card.kind === 'lines') out.push({ title: card.title, lines: card.values.length });
+    else if (card.kind === 'card' || card.kind === 'rows') out.push({ title: card.title });
+    else if (card.kind === 'text') out.push({ title: card.text });
+  }
+  return out;
 }
 
 /**
@@ -49,6 +69,7 @@ export function QueryPage({
   hint,
   cards,
   credit,
+  answer,
 }: Props) {
   // Asked when the return key is pressed, so that a loading change does not draw the fields again.
   const loadingNow = useRef(loading);
@@ -56,6 +77,11 @@ export function QueryPage({
     loadingNow.current = loading;
   });
   const [submitEnabled] = useState(() => () => !loadingNow.current);
+  const summary = useMemo(
+    () => (cards === null ? null : answerText(answeredCards(cards))),
+    [cards],
+  );
+  const announcement = useAnswerAnnouncement({ loading, summary, answer });
   const content: PageBlock[] = [];
   inputs.forEach((input, index) => {
     content.push({ ...input, key: `input:${index}` } as PageBlock, gap(`input:gap:${index}`));
@@ -67,12 +93,17 @@ export function QueryPage({
     content.push(gap('credit:gap', space.cardPadding), pageText('credit', credit, 'bodySmall'));
   return (
     <SubmitEnabledContext.Provider value={submitEnabled}>
-      <AppScaffold title={title} subtitle={subtitle} content={content} />
+      <AppScaffold
+        title={title}
+        subtitle={subtitle}
+        content={content}
+        announcement={announcement}
+      />
     </SubmitEnabledContext.Provider>
   );
 }
 
-interface AnswerPageProps<T> extends Omit<Props, 'actions' | 'loading' | 'cards'> {
+interface AnswerPageProps<T> extends Omit<Props, 'actions' | 'loading' | 'cards' | 'answer'> {
   state: AnswerPageState<T, unknown>;
   /** The cards of the stored answer, stated once per answer. */
   cards: (answer: T) => Block[];
@@ -91,6 +122,7 @@ export function AnswerPage<T>({ state, cards, ...page }: AnswerPageProps<T>) {
       actions={[{ label: 'Consultar', onPress: state._consultar }]}
       loading={state._loading}
       cards={answerCards}
+      answer={result}
     />
   );
 }

@@ -127,6 +127,7 @@ export function BanksPage({ api = ApiRegistry.brasil }: { api?: BanksPageApi }) 
       loading={s._loading}
       hint="Use os botoes para iniciar a consulta."
       cards={bankCards(s._bank, s._banks)}
+      answer={s._bank ?? s._banks}
       inputs={[
         textField({
           controller: s._controller,

@@ -5,6 +5,7 @@ import { usePageState } from '../../core/state/use_page_state';
 import { AppAutocompleteField } from '../../core/widgets/app_autocomplete_field';
 import { ActionButtons, AppButton } from '../../core/widgets/app_button';
 import { AppDropdown } from '../../core/widgets/app_dropdown';
+import { answerText, useAnswerAnnouncement } from '../../core/widgets/answer_announcement';
 import { AppScaffold, Gap, gap, type PageBlock } from '../../core/widgets/app_scaffold';
 import { AppText } from '../../core/widgets/app_text';
 import { rowsCard, sectionCard } from '../../core/widgets/section_card';
@@ -109,11 +110,27 @@ export function FeirasPage({ loader = loadFeirasText }: { loader?: FeirasLoader 
   const chosen = useMemo(() => cityCard(s, label ?? ''), [s, label]);
   const filters = useMemo(() => filtersCard(s, dayOptions, day), [s, dayOptions, day]);
   const resultCard = useMemo(() => results(filtered), [filtered]);
+  // The results are the page's answer: told of when a city is chosen and when the filter runs.
+  const announcement = useAnswerAnnouncement({
+    loading: s._loading,
+    summary:
+      s._selectedCityId === undefined
+        ? null
+        : answerText([{ title: 'Resultados', lines: filtered.length }]),
+    answer: filtered,
+  });
   let content: PageBlock[];
   if (s._loading) content = [{ kind: 'loading', key: 'loading' }];
   else if (s._selectedCityId === undefined) content = [picker];
   else content = [chosen, gap('gap:cidade'), filters, gap('gap:filtros'), resultCard];
-  return <AppScaffold title="Feiras" subtitle="Feiras livres por cidade." content={content} />;
+  return (
+    <AppScaffold
+      title="Feiras"
+      subtitle="Feiras livres por cidade."
+      content={content}
+      announcement={announcement}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

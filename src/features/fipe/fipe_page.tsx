@@ -175,6 +175,7 @@ export function FipePage({ api = ApiRegistry.brasil }: { api?: FipePageApi }) {
       loading={s._loading}
       hint="Selecione uma acao para iniciar a consulta."
       cards={fipeCards(s)}
+      answer={s._preco ?? s._items}
       inputs={[
         dropdown({
           label: 'Tipo de veiculo',

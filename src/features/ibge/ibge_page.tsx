@@ -123,6 +123,7 @@ export function IbgePage({ api = ApiRegistry.brasil }: { api?: IbgePageApi }) {
       loading={s._loading}
       hint="Escolha uma consulta para iniciar."
       cards={ibgeCards(s)}
+      answer={s._uf ?? s._items}
       inputs={[
         textField({ controller: s._controller, label: 'UF ou codigo', hint: 'Ex: SP ou 35' }),
       ]}

@@ -77,6 +77,7 @@ export function TaxasPage({ api = ApiRegistry.brasil }: { api?: TaxasPageApi }) 
       loading={s._loading}
       hint="Use os botoes para iniciar a consulta."
       cards={taxaCards(s._taxa, s._taxas)}
+      answer={s._taxa ?? s._taxas}
       inputs={[
         textField({
           controller: s._controller,
