@@ -21,14 +21,14 @@ describe('"Abrir no mapa" on Android', () => {
       'geo:0,0?q=Rua%20Augusta%2C%20100%2C%20S%C3%A3o%20Paulo',
     ],
   ])('opens %s as %s', (_name, place, url) => {
-    renderPage(() => <OpenInMap place={place} />);
+    renderPage(() => <OpenInMap place={place} name="" />);
     fireEvent.press(screen.getByRole('button', { name: MAP }));
     expect(openURL()).toHaveBeenCalledWith(url);
   });
 
   it('says so in the message bar when no map app takes the address', async () => {
     openURL().mockRejectedValue(new Error('No Activity found to handle Intent'));
-    renderPage(() => <OpenInMap place={{ latitude: -23.5, longitude: -46.6 }} />);
+    renderPage(() => <OpenInMap place={{ latitude: -23.5, longitude: -46.6 }} name="" />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: MAP })));
     expect(await screen.findByText('Nao foi possivel abrir o mapa.')).toBeTruthy();
   });
