@@ -110,6 +110,8 @@ const _FeatureCard = memo(function FeatureCard({
     screen: feature.key,
     action: StackActions.push(feature.key),
   });
+  const navigation = useNavigation<NativeStackNavigationProp<CatalogueRoutes>>();
+  const open = web ? link.onPress : () => navigation.push(feature.key);
   const keep = useCallback(
     (node: View | null) => {
       if (node) cards.set(feature.key, node);
@@ -121,7 +123,7 @@ const _FeatureCard = memo(function FeatureCard({
     <Entrance style={styles.cardSlot}>
       <Pressable
         ref={keep}
-        onPress={link.onPress}
+        onPress={open}
         {...(web
           ? { href: link.href, role: 'link' as const }
           : { accessibilityRole: 'button' as const })}
