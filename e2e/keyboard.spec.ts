@@ -171,6 +171,15 @@ test.describe('the focus is never dropped', () => {
     expect(inMain).toBe(true);
   });
 
+  test('a city card chosen by keyboard hands the focus to the chosen city', async ({ page }) => {
+    await openFeature(page, 'Feiras');
+    await page.getByRole('button', { name: /^SÃO PAULO - SP\. / }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedName(page)).toBe('Cidade selecionada');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Trocar', exact: true })).toBeFocused();
+  });
+
   test('Voltar and the browser Back return the focus to the card that opened the page', async ({
     page,
   }) => {

@@ -82,6 +82,8 @@ export function AnswerRegion({ text, count }: { text: string; count: number }) {
         ? { 'aria-live': 'polite' as const }
         : { accessibilityLiveRegion: 'polite' as const })}
       testID="answer-region"
+      // iOS is told through the announcement; its screen reader need not find the text here.
+      accessibilityElementsHidden={Platform.OS === 'ios'}
     >
       {/* A new text node for every announcement, so a repeated text is said again. */}
       <Text key={count} style={styles.text}>
