@@ -146,6 +146,8 @@ interface PageCase {
   buttons: string[];
   /** Texts the result area shows when there is no card. */
   hints: string[];
+  /** The label of the first row of a card whose title may be blank. */
+  firstRow?: string;
 }
 
 const cases: Record<string, PageCase> = {
@@ -207,6 +209,8 @@ const cases: Record<string, PageCase> = {
     page: IpApiPage,
     buttons: ['Consultar'],
     hints: ['Toque em consultar para usar o IP atual.'],
+    // Titled by the answer's query, which may be blank, and a blank title is no heading.
+    firstRow: 'Status',
   },
   'Open Meteo': {
     page: OpenMeteoPage,
@@ -241,7 +245,9 @@ describe('every page under any answer', () => {
         await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
         expect(screen.queryByLabelText('Carregando')).toBeNull();
         const hint = c.hints.some((text) => screen.queryByText(text) !== null);
-        const cards = screen.queryAllByRole('heading').length > headingsBefore;
+        const cards =
+          screen.queryAllByRole('heading').length > headingsBefore ||
+          (c.firstRow !== undefined && screen.queryByText(c.firstRow) !== null);
         expect(hint || cards).toBe(true);
       }),
       { numRuns: 25 },
