@@ -1,5 +1,6 @@
 // Filtering a long list: from a key press in the list's "Filtrar lista" field to the filtered
-// list drawn, on the IBGE municipalities card holding 5,600 and 130,000 lines.
+// list drawn, on the IBGE municipalities card holding 5,600 and 130,000 lines, against the same
+// keys typed into the floor app's CEP field; at full speed and with the processor slowed 4x.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,18 +13,18 @@ import {
   newPage,
   openHome,
   p90,
+  ratio,
   ROOT,
   serveDir,
+  SPEEDS,
   startFakeServices,
   table,
   verdict,
   withTimeout,
 } from './lib.mjs';
 
-export const CASES = [
-  { lines: 5600, goal: 16 },
-  { lines: 130_000, goal: 50 },
-];
+/** Key -> drawn, median, over the same key typed into the floor's field. */
+export const CASES = [{ lines: 5600, goal: 1.2 }, { lines: 130_000 }];
 
 // Typed one key at a time, each press one sample; the backspaces widen the list again, and each
 // round ends with the field empty.
@@ -51,6 +52,10 @@ export const DEFINITION = [
   `is drawn. The keys typed are ${KEYS.map((k) => (k.length === 1 ? `"${k}"` : k)).join(', ')},`,
   'over and over; the first round is a warm-up and is discarded. "count shown" and "lines shown" are',
   'the moments the count line, then the first match, are in the page (before the frame is drawn).',
+  "The floor's figure is the same keys typed into the floor app's CEP field (bench/floor), each from",
+  'the keydown to the frame drawn after the field reads what was typed; the ratios are medians over',
+  "the floor's median at the same speed. Every case runs at full speed and again with the processor",
+  'slowed four times (CPU throttling).',
 ].join('\n');
 
 const SUFFIXES = ['', ' DO NORTE', ' DO SUL', ' DO OESTE', ' DE MINAS', ' DA SERRA', ' NOVA'];
@@ -123,10 +128,61 @@ function armPress({ count, first }) {
   });
 }
 
-async function measureCase(browser, appUrl, { lines }, rounds) {
+/** In the page: arms the timing of the next key press in the focused field reading `typed`. */
+function armTyping({ typed }) {
+  const b = window.__bench;
+  const input = document.activeElement;
+  window.__press = new Promise((done) => {
+    let pressedAt;
+    addEventListener('keydown', () => (pressedAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const onInput = () => {
+      if (input.value !== typed) return;
+      input.removeEventListener('input', onInput);
+      const domAt = performance.now();
+      b.afterNextFrame().then((drawnAt) =>
+        done({ took: drawnAt - pressedAt, count: domAt - pressedAt, dom: domAt - pressedAt }),
+      );
+    };
+    input.addEventListener('input', onInput);
+  });
+}
+
+/** The same keys typed into the floor's CEP field, timed key by key. */
+async function measureFloor(browser, floorUrl, rounds, cpu) {
+  const page = await newPage(browser, { cpu });
+  try {
+    await openHome(page, floorUrl);
+    await page.getByRole('button', { name: /^CEP$/ }).click({ timeout: 10_000 });
+    await page.getByLabel('CEP', { exact: true }).click();
+    await page.waitForTimeout(1000);
+    const samples = [];
+    for (let round = 0; round < rounds + 1; round++) {
+      let typed = '';
+      for (const key of KEYS) {
+        typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
+        await page.evaluate(armTyping, { typed });
+        await page.keyboard.press(key);
+        const took = await withTimeout(
+          page.evaluate(() => window.__press),
+          `"${typed}" in the floor's field`,
+        );
+        if (round > 0) samples.push({ key, typed, ...took });
+        await page.waitForTimeout(100);
+      }
+    }
+    return { samples };
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function measureCase(browser, appUrl, { lines }, rounds, cpu) {
   const list = municipalities(lines);
   const body = JSON.stringify(list);
-  const page = await newPage(browser);
+  const page = await newPage(browser, { cpu });
   try {
     await page.route('**/ibge/municipios/v1/**', (route) =>
       route.fulfill({
@@ -169,33 +225,54 @@ export async function run({ runs }) {
   // Each round types every key once; enough rounds for about `runs` samples per key.
   const rounds = Math.max(1, Math.ceil(runs / 3));
   const fake = await startFakeServices();
-  const server = await serveDir(BUILDS.appWeb);
+  const servers = { app: await serveDir(BUILDS.appWeb), floor: await serveDir(BUILDS.floorWeb) };
   const browser = await launchBrowser();
   const results = [];
   try {
-    for (const filterCase of CASES) {
-      log(`filter: ${filterCase.lines} lines`);
-      results.push({ filterCase, ...(await measureCase(browser, server.url, filterCase, rounds)) });
+    for (const speed of SPEEDS) {
+      log(`filter (${speed.name}): the floor's field`);
+      results.push({
+        speed,
+        floor: true,
+        ...(await measureFloor(browser, servers.floor.url, rounds, speed.cpu)),
+      });
+      for (const filterCase of CASES) {
+        log(`filter (${speed.name}): ${filterCase.lines} lines`);
+        results.push({
+          speed,
+          filterCase,
+          ...(await measureCase(browser, servers.app.url, filterCase, rounds, speed.cpu)),
+        });
+      }
     }
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(Object.values(servers).map((s) => s.close()));
     await fake.close();
   }
-  const rows = results.map(({ filterCase, samples }) => {
-    const name = `${filterCase.lines.toLocaleString('en')} lines`;
-    const goal = `< ${filterCase.goal} ms`;
+  const tookMedian = (r) => median(r.samples.map((s) => s.took));
+  const floorOf = (speed) => tookMedian(results.find((r) => r.speed === speed && r.floor));
+  const rows = results.map((r) => {
+    const { speed, filterCase, samples } = r;
+    const name = `${r.floor ? "floor's CEP field" : `${filterCase.lines.toLocaleString('en')} lines`} (${speed.name})`;
+    const goal = filterCase?.goal ? `<= ${filterCase.goal}x` : '';
     const took = samples.map((s) => s.took);
     const narrowing = samples.filter((s) => s.key !== 'Backspace').map((s) => s.took);
+    const floorRatio = ratio(tookMedian(r), floorOf(speed));
     return [
       name,
       `${ms(median(took))} / ${ms(p90(took))}`,
       ms(median(narrowing)),
-      ms(median(samples.map((s) => s.count))),
-      ms(median(samples.map((s) => s.dom))),
+      r.floor ? '-' : ms(median(samples.map((s) => s.count))),
+      r.floor ? '-' : ms(median(samples.map((s) => s.dom))),
       String(took.length),
+      `${floorRatio.toFixed(2)}x`,
       goal,
-      verdict(median(took), filterCase.goal, ms),
+      filterCase?.goal
+        ? verdict(floorRatio, filterCase.goal, (v) => `${v.toFixed(2)}x`)
+        : r.floor
+          ? "the floor's own"
+          : '',
     ];
   });
   const text = [
@@ -209,11 +286,20 @@ export async function run({ runs }) {
         'count shown (median)',
         'lines shown (median)',
         'presses',
+        "key -> drawn / floor's field",
         'goal (median)',
         'verdict',
       ],
       rows,
     ),
   ].join('\n');
-  return { title: 'List filter', definition: DEFINITION, text };
+  const goals = rows
+    .filter((row) => row[7])
+    .map(([name, , , , , , measured, goal, verdict]) => ({
+      figure: `filter ${name}: key -> drawn over typing into the floor's field`,
+      measured,
+      goal,
+      verdict,
+    }));
+  return { title: 'List filter', definition: DEFINITION, text, goals, results };
 }

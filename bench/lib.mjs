@@ -20,6 +20,14 @@ const OUT = join(ROOT, 'bench', 'out');
 const FAKE_PORT = Number(process.env.BENCH_FAKE_PORT ?? 8937);
 const FAKE_ORIGIN = `http://127.0.0.1:${FAKE_PORT}`;
 const VIEWPORT = { width: 412, height: 915 };
+/**
+ * The two speeds every timing is taken at: this machine's, and its processor slowed four times
+ * by Chromium (the DevTools protocol's CPU throttling), about a mid-range phone's.
+ */
+export const SPEEDS = [
+  { name: 'full speed', key: 'full', cpu: 1 },
+  { name: '4x CPU throttling', key: 'x4', cpu: 4 },
+];
 
 // ---------------------------------------------------------------------------------- exports
 
@@ -112,7 +120,8 @@ export async function build(needs, { reuse = false } = {}) {
   const floor = wanted.some((key) => key.startsWith('floor')) ? await makeFloorProject() : null;
   const jobs = {
     appWeb: { cwd: ROOT, platform: 'web', env: publicEnv(FAKE_ORIGIN), sourceMaps: true },
-    floorWeb: { cwd: floor, platform: 'web', sourceMaps: true },
+    // The floor's look-up asks the same fake services as the app.
+    floorWeb: { cwd: floor, platform: 'web', env: publicEnv(FAKE_ORIGIN), sourceMaps: true },
     appAndroid: { cwd: ROOT, platform: 'android' },
     appAndroidUnshaken: { cwd: ROOT, platform: 'android', env: WITHOUT_TREE_SHAKING },
     floorAndroid: { cwd: floor, platform: 'android' },
@@ -213,12 +222,19 @@ export function launchBrowser() {
   });
 }
 
-/** A page of a new context, with the in-page helpers below as window.__bench. */
-export async function newPage(browser) {
+/**
+ * A page of a new context, with the in-page helpers below as window.__bench, its processor slowed
+ * `cpu` times (1: not at all) from before its first navigation.
+ */
+export async function newPage(browser, { cpu = 1 } = {}) {
   // A first visit: the export's service worker is not let in, as it would fetch the whole app
   // again beside the page.
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const page = await context.newPage();
+  if (cpu !== 1) {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
   await page.addInitScript(
     `window.__bench = { until: ${until}, shownText: ${shownText}, afterNextFrame: ${afterNextFrame} };`,
   );
@@ -262,9 +278,10 @@ export async function openHome(page, url) {
  */
 export async function openLookup(page, appUrl, fake, lookupCase) {
   await openHome(page, appUrl);
-  // Home cards are buttons named "<title>. <subtitle>"; the click scrolls the card into view.
+  // Home cards are buttons named "<title>. <subtitle>" (the floor's by its title alone); the
+  // click scrolls the card into view.
   await page
-    .getByRole('button', { name: new RegExp(`^${lookupCase.card}\\. `) })
+    .getByRole('button', { name: new RegExp(`^${lookupCase.card}(\\. |$)`) })
     .click({ timeout: 10_000 });
   await withTimeout(
     page.evaluate(

@@ -1,5 +1,6 @@
-// Look-up overhead: with the fake services answering at once, the time from pressing the
-// button to the answer drawn, against a bare fetch of the same URL in the same page.
+// Look-ups: with the fake services answering at once, the time from pressing the button to the
+// answer drawn, against the floor app's CEP look-up (the same answer fetched and drawn in two
+// Paper cards), at full speed and with the processor slowed four times.
 import {
   BUILDS,
   launchBrowser,
@@ -9,18 +10,30 @@ import {
   newPage,
   openLookup,
   p90,
+  ratio,
   serveDir,
+  SPEEDS,
   startFakeServices,
   table,
   verdict,
   withTimeout,
 } from './lib.mjs';
 
+/** The floor's look-up, which the app's are held against. */
+export const FLOOR_CASE = {
+  name: "floor's CEP 01001-000",
+  card: 'CEP',
+  fill: { CEP: '01001-000' },
+  button: 'Consultar',
+  path: '/brasilapi/api/cep/',
+  answer: () => 'Endereco',
+};
+
 export const CASES = [
   {
     name: 'CEP 01001-000',
-    // Press -> drawn minus the bare fetch, median: the answer drawn within one frame.
-    goalMs: 12,
+    // Press -> drawn, median, over the floor's: the same answer, drawn by the app's frame.
+    goal: 1.1,
     card: 'CEP',
     fill: { CEP: '01001-000' },
     button: 'Consultar',
@@ -29,7 +42,7 @@ export const CASES = [
   },
   {
     name: 'IBGE municipalities, 5,000 lines (UF "BR")',
-    goalMs: 16,
+    goal: 1.5,
     card: 'IBGE',
     fill: { 'UF ou codigo': 'BR' },
     button: 'Municipios',
@@ -39,7 +52,7 @@ export const CASES = [
   },
   {
     name: 'Open-Meteo forecast, 168 hours',
-    goalMs: 12,
+    goal: 1.5,
     card: 'Open Meteo',
     fill: {},
     button: 'Consultar',
@@ -54,8 +67,11 @@ export const DEFINITION = [
   'sees the answer\'s text added and laid out in the viewport ("DOM"); then requestAnimationFrame and a',
   'task queued from it, which runs once that frame is drawn ("drawn"). The bare fetch is',
   "`await (await fetch(url)).text()` of the URL the page asked for (from the fake services' request log),",
-  'timed the same way in the same page. Overhead = drawn - bare fetch, paired run by run; two warm-up',
-  'runs are discarded, and UI and bare fetch alternate which goes first.',
+  'timed the same way in the same page; two warm-up runs are discarded, and UI and bare fetch alternate',
+  "which goes first. The floor's look-up (bench/floor: a field, a button, one fetch of the same CEP",
+  'answer, two Paper cards of six and three rows, the second with a map button) is timed the same',
+  "way; each figure's ratio is its median over the floor's median at the same speed. Every case is",
+  'measured at full speed and again with the processor slowed four times (CPU throttling).',
 ].join('\n');
 
 /** In the page: clicks the button named `button` and times the answer `answer` coming into view. */
@@ -103,8 +119,8 @@ async function timeFetch(url) {
   return performance.now() - startedAt;
 }
 
-export async function measureCase(browser, appUrl, fake, lookupCase, runs) {
-  const page = await newPage(browser);
+export async function measureCase(browser, appUrl, fake, lookupCase, runs, cpu = 1) {
+  const page = await newPage(browser, { cpu });
   try {
     const { url, answer } = await openLookup(page, appUrl, fake, lookupCase);
 
@@ -118,7 +134,7 @@ export async function measureCase(browser, appUrl, fake, lookupCase, runs) {
       const bare = () => page.evaluate(timeFetch, url);
       const [first, second] = i % 2 ? [await bare(), await ui()] : [await ui(), await bare()];
       const [look, fetched] = i % 2 ? [second, first] : [first, second];
-      if (i >= 2) samples.push({ ...look, fetch: fetched, overhead: look.drawn - fetched });
+      if (i >= 2) samples.push({ ...look, fetch: fetched });
       // Lets the list finish its later batches before the next press.
       await page.waitForTimeout(300);
     }
@@ -130,40 +146,58 @@ export async function measureCase(browser, appUrl, fake, lookupCase, runs) {
 
 export async function run({ runs }) {
   const fake = await startFakeServices();
-  const server = await serveDir(BUILDS.appWeb);
+  const servers = { app: await serveDir(BUILDS.appWeb), floor: await serveDir(BUILDS.floorWeb) };
   const browser = await launchBrowser();
   const results = [];
   try {
-    for (const lookupCase of CASES) {
-      log(`lookup: ${lookupCase.name}`);
-      results.push({
-        lookupCase,
-        ...(await measureCase(browser, server.url, fake, lookupCase, runs)),
-      });
+    for (const speed of SPEEDS) {
+      for (const [lookupCase, url] of [
+        [FLOOR_CASE, servers.floor.url],
+        ...CASES.map((c) => [c, servers.app.url]),
+      ]) {
+        log(`lookup (${speed.name}): ${lookupCase.name}`);
+        const measured = await measureCase(browser, url, fake, lookupCase, runs, speed.cpu);
+        results.push({ speed, lookupCase, ...measured });
+      }
     }
   } finally {
     await browser.close();
-    await server.close();
+    await Promise.all(Object.values(servers).map((s) => s.close()));
     await fake.close();
   }
-  const rows = results.map(({ lookupCase, samples }) => {
-    const goal = `< ${lookupCase.goalMs} ms`;
+  const drawnMedian = (r) => median(r.samples.map((s) => s.drawn));
+  const floorOf = (speed) =>
+    drawnMedian(results.find((r) => r.speed === speed && r.lookupCase === FLOOR_CASE));
+  const rows = results.map((r) => {
+    const { speed, lookupCase, samples } = r;
+    const name = `${lookupCase.name} (${speed.name})`;
+    const goal = lookupCase.goal ? `<= ${lookupCase.goal}x` : '';
     const of = (key) => samples.map((s) => s[key]);
     const both = (key) => `${ms(median(of(key)))} / ${ms(p90(of(key)))}`;
+    const floorRatio = ratio(drawnMedian(r), floorOf(speed));
     return [
-      lookupCase.name,
+      name,
       both('drawn'),
       both('fetch'),
-      both('overhead'),
+      `${floorRatio.toFixed(2)}x`,
       goal,
-      verdict(median(of('overhead')), lookupCase.goalMs, ms),
+      lookupCase.goal
+        ? verdict(floorRatio, lookupCase.goal, (v) => `${v.toFixed(2)}x`)
+        : "the floor's own",
     ];
   });
   const text = [
     `Median / p90 of ${runs} runs each.`,
     '',
     table(
-      ['look-up', 'press -> drawn', 'bare fetch', 'overhead', 'goal (median)', 'verdict'],
+      [
+        'look-up',
+        'press -> drawn',
+        'bare fetch',
+        "press -> drawn / floor's CEP",
+        'goal (median)',
+        'verdict',
+      ],
       rows,
     ),
     '',
@@ -177,32 +211,32 @@ export async function run({ runs }) {
         'response end -> DOM',
         'DOM -> drawn',
       ],
-      results
-        .filter((r) => r.samples)
-        .map(({ lookupCase, samples }) => {
-          const m = (f) => ms(median(samples.map(f)));
-          return [
-            lookupCase.name,
-            m((s) => s.request),
-            m((s) => s.drawn - s.request - s.afterResponse),
-            m((s) => s.afterResponse - (s.drawn - s.dom)),
-            m((s) => s.drawn - s.dom),
-          ];
-        }),
+      results.map(({ speed, lookupCase, samples }) => {
+        const m = (f) => ms(median(samples.map(f)));
+        return [
+          `${lookupCase.name} (${speed.name})`,
+          m((s) => s.request),
+          m((s) => s.drawn - s.request - s.afterResponse),
+          m((s) => s.afterResponse - (s.drawn - s.dom)),
+          m((s) => s.drawn - s.dom),
+        ];
+      }),
     ),
     '',
     ...results
-      .filter((r) => r.url)
+      .filter((r) => r.speed === SPEEDS[0])
       .map(
         (r) =>
           `- ${r.lookupCase.name}: \`${r.url.replace(/^http:\/\/[^/]+/, '')}\`, answer seen as "${r.answer}"`,
       ),
   ].join('\n');
-  const goals = rows.map(([name, , , overhead, goal, verdict]) => ({
-    figure: `${name}: press -> drawn minus the bare fetch`,
-    measured: overhead.split(' / ')[0],
-    goal,
-    verdict,
-  }));
-  return { title: 'Look-up overhead', definition: DEFINITION, text, goals };
+  const goals = rows
+    .filter((row) => row[4])
+    .map(([name, , , measured, goal, verdict]) => ({
+      figure: `${name}: press -> drawn over the floor's CEP look-up`,
+      measured,
+      goal,
+      verdict,
+    }));
+  return { title: 'Look-ups', definition: DEFINITION, text, goals, results };
 }

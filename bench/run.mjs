@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// The app's benchmarks: start-up, size, look-up overhead, the list filter, the web server under a
-// burst, and the street-market benchmark of bench/feiras. Prints one table per benchmark and writes them all to bench/results.md.
+// The app's benchmarks: start-up, size, look-ups, the list filter (each at full speed and with
+// the processor slowed four times, against the floor app), Lighthouse's mobile audit, the web
+// server under a burst, and the street-market benchmark of bench/feiras. Prints one table per benchmark and writes them all to bench/results.md.
 //
-//   node bench/run.mjs [--only startup|size|lookup|filter|serve|feiras] [--runs N] [--no-build]
+//   node bench/run.mjs [--only startup|size|lookup|filter|lighthouse|serve|feiras] [--runs N] [--no-build]
 //
 // It exports what it measures into bench/out (the app's web build pointed at the fake services,
 // the floor app of bench/floor, and both Android bundles); --no-build reuses exports already there.
@@ -15,12 +16,13 @@ import { parseArgs } from 'node:util';
 import { chromiumPath } from '../tools/chromium.mjs';
 import { build, log, ROOT, table } from './lib.mjs';
 
-const BENCHES = ['startup', 'size', 'lookup', 'filter', 'serve', 'feiras'];
+const BENCHES = ['startup', 'size', 'lookup', 'filter', 'lighthouse', 'serve', 'feiras'];
 const NEEDS = {
   startup: ['appWeb', 'floorWeb'],
   size: ['appWeb', 'floorWeb', 'appAndroid', 'appAndroidUnshaken', 'floorAndroid'],
-  lookup: ['appWeb'],
-  filter: ['appWeb'],
+  lookup: ['appWeb', 'floorWeb'],
+  filter: ['appWeb', 'floorWeb'],
+  lighthouse: ['appWeb', 'floorWeb'],
   serve: ['appWeb'],
   feiras: [],
 };

@@ -11,6 +11,7 @@ import {
   p90,
   ratio,
   serveDir,
+  SPEEDS,
   table,
   verdict,
   withTimeout,
@@ -19,7 +20,9 @@ import {
 export const DEFINITION = [
   'Each run is a new Chromium (new empty profile, cold HTTP cache), viewport 412x915, the export served',
   'uncompressed from 127.0.0.1. Times are read in the page with performance.now(), whose origin is',
-  'the start of the navigation.',
+  "the start of the navigation. Every run is made at full speed and again with the page's processor",
+  'slowed four times (`Emulation.setCPUThrottlingRate`, set before the navigation), app and floor',
+  'taking turns.',
   '',
   '- **home shown**: the first card\'s title "CEP" is in the DOM, laid out inside the viewport, and',
   '  the frame holding it has been drawn (requestAnimationFrame, then a task queued from it). The',
@@ -30,10 +33,10 @@ export const DEFINITION = [
   '  focused as soon as it is in the DOM, visible and enabled.',
 ];
 
-async function oneRun(url) {
+async function oneRun(url, cpu) {
   const browser = await launchBrowser();
   try {
-    const page = await newPage(browser);
+    const page = await newPage(browser, { cpu });
     const home = await openHome(page, url);
 
     const tap = await withTimeout(
@@ -74,42 +77,49 @@ async function oneRun(url) {
   }
 }
 
+const FIGURES = [
+  ['navigation -> home shown', 'home', 1.1],
+  ['tap "CEP" -> field takes input', 'field', 1.2],
+];
+
 export async function run({ runs }) {
   const servers = { app: await serveDir(BUILDS.appWeb), floor: await serveDir(BUILDS.floorWeb) };
-  const results = { app: [], floor: [] };
+  const results = Object.fromEntries(SPEEDS.map((s) => [s.key, { app: [], floor: [] }]));
   try {
     // One discarded run each brings the browser binary and the exports into the OS file cache.
-    for (const name of ['app', 'floor']) await oneRun(servers[name].url);
+    for (const name of ['app', 'floor']) await oneRun(servers[name].url, 1);
     for (let i = 0; i < runs; i += 1) {
-      for (const name of ['app', 'floor']) results[name].push(await oneRun(servers[name].url));
+      for (const speed of SPEEDS)
+        for (const name of ['app', 'floor'])
+          results[speed.key][name].push(await oneRun(servers[name].url, speed.cpu));
       log(`startup run ${i + 1}/${runs}`);
     }
   } finally {
     await Promise.all(Object.values(servers).map((s) => s.close()));
   }
-  const figure = (name, key) => results[name].map((r) => r[key]);
-  const rows = [
-    ['navigation -> home shown', 'home', 1.15],
-    ['tap "CEP" -> field takes input', 'field', 1.2],
-  ].map(([label, key, goal]) => {
-    const app = median(figure('app', key));
-    const floor = median(figure('floor', key));
-    const r = ratio(app, floor);
-    return [
-      label,
-      `${ms(app)} (p90 ${ms(p90(figure('app', key)))})`,
-      `${ms(floor)} (p90 ${ms(p90(figure('floor', key)))})`,
-      `${r.toFixed(2)}x`,
-      `<= ${goal}x`,
-      verdict(r, goal, (v) => `${v.toFixed(2)}x`),
-    ];
-  });
+  const rows = SPEEDS.flatMap((speed) =>
+    FIGURES.map(([label, key, goal]) => {
+      const figure = (name) => results[speed.key][name].map((r) => r[key]);
+      const app = median(figure('app'));
+      const floor = median(figure('floor'));
+      const r = ratio(app, floor);
+      return [
+        `${label} (${speed.name})`,
+        `${ms(app)} (p90 ${ms(p90(figure('app')))})`,
+        `${ms(floor)} (p90 ${ms(p90(figure('floor')))})`,
+        `${r.toFixed(2)}x`,
+        `<= ${goal}x`,
+        verdict(r, goal, (v) => `${v.toFixed(2)}x`),
+      ];
+    }),
+  );
+  const cards = (name) => median(results.full[name].map((r) => r.cards));
   const text = [
     `Median of ${runs} runs each (p90 in brackets).`,
     '',
     table(['figure', 'app', 'floor', 'app / floor', 'goal', 'verdict'], rows),
     '',
-    `Cards in DOM when the home was shown: app ${median(figure('app', 'cards'))}, floor ${median(figure('floor', 'cards'))} (buttons).`,
+    `Cards in DOM when the home was shown: app ${cards('app')}, floor ${cards('floor')} (buttons).`,
   ].join('\n');
   const goals = rows.map(([figure, , , measured, goal, verdict]) => ({
     figure,
@@ -117,5 +127,5 @@ export async function run({ runs }) {
     goal,
     verdict,
   }));
-  return { title: 'Start-up', definition: DEFINITION.join('\n'), text, goals };
+  return { title: 'Start-up', definition: DEFINITION.join('\n'), text, goals, results };
 }
