@@ -94,7 +94,7 @@ test.describe('home catalogue', () => {
   });
 
   test("shows every text in the platform's font when the fonts cannot be had", async ({ page }) => {
-    await page.route('**/*.ttf', (route) => route.abort());
+    await page.route('**/*.{ttf,woff2}', (route) => route.abort());
     await openHome(page);
     await expect(page.getByRole('heading', { name: APP_TITLE })).toBeVisible();
     await expect(page.getByText('Autor: Quelmo | Versao v1.0.0', { exact: true })).toBeVisible();

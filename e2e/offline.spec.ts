@@ -70,7 +70,7 @@ test('after one visit the catalogue and the street markets work offline; look-up
     expect.arrayContaining([
       '/index.html',
       '/manifest.webmanifest',
-      '/fonts/SpaceGrotesk_400Regular.ttf',
+      '/fonts/SpaceGrotesk_400Regular.woff2',
       expect.stringMatching(/^\/_expo\/static\/js\/web\/.+\.js$/),
       expect.stringMatching(/^\/assets\/assets\/data\/feiras\.[0-9a-f]+\.json$/),
     ]),

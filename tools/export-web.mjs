@@ -57,7 +57,7 @@ export const PRECACHED = [
   'favicon.ico',
   'manifest.webmanifest',
   'icons/*.png',
-  'fonts/*.ttf',
+  'fonts/*.woff2',
   '_expo/static/**/*.{js,css}',
   // The app's own packaged assets: the street-market data file and the icon fonts. The
   // navigation library's header images beside them (assets/node_modules) are never drawn.

@@ -1,7 +1,10 @@
 // Cuts the app's text fonts down to the characters Portuguese text and the services' answers
 // use (Latin, Latin-1, Latin Extended-A, punctuation, currency), so each file is a fraction of the
 // full Google Fonts cut. A character outside these ranges still shows, in the platform's
-// fallback font. Hinting is dropped: phone and browser rasterisers do without it. Run `npm run fonts` after changing the ranges; the files are committed.
+// fallback font. Hinting is dropped: phone and browser rasterisers do without it. Each cut is
+// written twice: TrueType into assets/fonts for the phones' font loader, and WOFF2 (Brotli
+// compressed, about half the bytes) into public/fonts for the web page, which every browser the
+// app supports reads. Run `npm run fonts` after changing the ranges; the files are committed.
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
@@ -33,10 +36,22 @@ const fonts = [
   '@expo-google-fonts/dm-serif-display/400Regular_Italic/DMSerifDisplay_400Regular_Italic.ttf',
 ];
 
+const outputs = [
+  { targetFormat: 'truetype', folder: '../../assets/fonts', extension: 'ttf' },
+  { targetFormat: 'woff2', folder: '../../public/fonts', extension: 'woff2' },
+];
+
 for (const font of fonts) {
   const source = await readFile(require.resolve(font));
-  const subset = await subsetFont(source, text, { targetFormat: 'truetype', noHinting: true });
-  const name = font.split('/').pop();
-  await writeFile(new URL(`../../public/fonts/${name}`, import.meta.url), subset);
-  console.log(`${name}: ${source.length} -> ${subset.length} bytes`);
+  const name = font
+    .split('/')
+    .pop()
+    .replace(/\.ttf$/, '');
+  const sizes = [];
+  for (const { targetFormat, folder, extension } of outputs) {
+    const subset = await subsetFont(source, text, { targetFormat, noHinting: true });
+    await writeFile(new URL(`${folder}/${name}.${extension}`, import.meta.url), subset);
+    sizes.push(`${subset.length} bytes (${extension})`);
+  }
+  console.log(`${name}: ${source.length} -> ${sizes.join(', ')}`);
 }
