@@ -6,10 +6,16 @@ import { ConsultaApp } from './consulta_app';
 registerRootComponent(ConsultaApp);
 
 // The web export carries a service worker (tools/export-web.mjs) that keeps the app's own files
-// for visits without a network. It is registered once the page has loaded, so its downloads
-// wait for the first screen; the development server has none.
+// for visits without a network. It is registered once the page has loaded and the browser is
+// idle, so neither its start nor its precache downloads compete with the first screen; the
+// development server has none.
 if (Platform.OS === 'web' && !__DEV__ && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  };
+  window.addEventListener('load', () => {
+    // Safari has no idle callback: a moment after the load stands in for it.
+    if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5000 });
+    else setTimeout(register, 1000);
   });
 }
