@@ -27,7 +27,7 @@ const METRICS = [
   ['Speed Index', 'speed-index'],
 ];
 
-async function audit(url) {
+export async function audit(url) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
