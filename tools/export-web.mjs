@@ -53,7 +53,8 @@ export const SERVICE_WORKER = 'sw.js';
 
 /** What the worker precaches, relative to the export's root. */
 export const PRECACHED = [
-  'index.html',
+  // index.html and each page address's own page (tools/prerender-web.mjs).
+  '*.html',
   'favicon.ico',
   'manifest.webmanifest',
   'icons/*.png',
@@ -278,8 +279,11 @@ async function exportInto(outDir, { env, clear, sourceMaps, logPath }) {
     });
   });
   await writePagePolicy(outDir, contentSecurityPolicy(urls));
+  // After the policy, so that every page drawn from index.html carries it.
+  const { prerender } = await import('./prerender-web.mjs');
+  await prerender(outDir);
   const worker = await writeServiceWorker(outDir);
-  // Last, so that the copies have the final index.html and the worker too.
+  // Last, so that the copies have the final pages and the worker too.
   await precompress(outDir);
   return worker;
 }

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Exports the web build (tools/export-web.mjs) and serves it: every address that names no file
-// gets the app's index.html, so a page's address opens that page.
+// Exports the web build (tools/export-web.mjs) and serves it: a page's address gets its own page
+// (/cep -> cep.html) and every other address that names no file the app's index.html, so a
+// page's address opens that page.
 //
 //   node tools/serve-web.mjs            export into dist/ (public services), serve on :8080
 //   node tools/serve-web.mjs --fake     start the fake services (:8787), export into dist-fake/
@@ -124,7 +125,7 @@ export function serveStatic({
           // reaches the browser; everything else is named by its content or changes only with
           // an export.
           const fresh =
-            name === 'index.html' || name === SERVICE_WORKER || extname(name) === '.webmanifest';
+            ['.html', '.webmanifest'].includes(extname(name)) || name === SERVICE_WORKER;
           const type = MORE_TYPES[extname(name).toLowerCase()];
           if (type) res.setHeader('content-type', type);
           res.setHeader(
@@ -176,8 +177,11 @@ export function serveStatic({
     res.setHeader('content-security-policy', await policyOf(entry));
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
     let found = await fileFor(folder, pathname);
-    // Paths with an extension are assets: a missing one is a 404, not the app; so is a path
-    // that leads out of the folder.
+    // An address with a page of its own (`/cep` -> cep.html, drawn by tools/prerender-web.mjs);
+    // other paths without an extension are the app's (index.html). Paths with an extension are
+    // assets: a missing one is a 404, not the app; so is a path that leads out of the folder.
+    if (found.missing && extname(pathname) === '' && pathname !== '/')
+      found = await fileFor(folder, `${pathname.replace(/\/+$/, '')}.html`);
     if (found.missing && extname(pathname) === '') found = await fileFor(folder, '/index.html');
     const file = found.real;
     if (!file || (compress && (await copyEscapes(folder, file)))) {

@@ -1,0 +1,153 @@
+// Draws each address's first view into the web export's pages, so that a browser shows it as soon
+// as the page arrives, before the script has downloaded and run, and the app then takes over the
+// drawn markup (hydration) instead of drawing it again.
+//
+// The export is opened in headless Chromium, once per address; the moment React first puts the
+// app into #root, that markup is kept with the style rules React Native for Web has written for
+// it, and once the page has settled, the tab's title. The icons are not in it: their font is
+// registered by the app as it starts, and until then they draw nothing, in the markup as in the
+// app's first frame. `/` goes into index.html (which the server also answers every
+// unknown address with); every page address into a page of its own, `<path>.html`, which static
+// hosts and the service worker serve for `/<path>`. A root the app can take over carries the
+// address it was drawn for (data-path), and the app hydrates only there: anywhere else, and on a
+// page whose first frame is not the app's first render, it draws afresh over the markup.
+//
+// Nothing here adds a script to the page; the markup and one style element are all it writes.
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** The page addresses of the catalogue ("cep" for /cep), read from its one list. */
+export async function pageAddresses() {
+  const catalogue = await readFile(join(ROOT, 'src/features/home/home_catalogue.ts'), 'utf8');
+  const paths = [...catalogue.matchAll(/^\s*path: '([a-z0-9-]+)',$/gm)].map((m) => m[1]);
+  if (paths.length === 0) throw new Error('prerender: no page address found in the catalogue');
+  return paths;
+}
+
+/**
+ * In the page, before the app's script: resolves with what #root holds the moment React first
+ * fills it (its first commit, before any effect has changed it), the style rules written by then
+ * and the faces of the icon fonts.
+ */
+function watchFirstCommit() {
+  window.__firstView = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root?.firstChild) return;
+      observer.disconnect();
+      const sheet = document.getElementById('react-native-stylesheet')?.sheet;
+      const rules = () => (sheet ? [...sheet.cssRules].map((rule) => rule.cssText).join('\n') : '');
+      // Text drawn from several pieces ("Versao " and the version) stays several text nodes when
+      // React takes the markup over, as its own server rendering keeps them: an empty comment
+      // between neighbouring texts, which hydration passes over.
+      const copy = root.cloneNode(true);
+      const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+      const texts = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node);
+      for (const text of texts) {
+        if (text.nextSibling?.nodeType === Node.TEXT_NODE) text.after(document.createComment(' '));
+      }
+      done({ markup: copy.innerHTML, styles: rules() });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** What the browser drew first at `url`, and the tab's title once the page has settled. */
+async function capture(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const failures = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    await page.addInitScript(watchFirstCommit);
+    await page.goto(url);
+    const view = await page.evaluate(() => window.__firstView);
+    await page.waitForLoadState('networkidle');
+    if (failures.length) throw new Error(`prerender ${url}: ${failures.join('; ')}`);
+    return { ...view, title: await page.title() };
+  } finally {
+    await context.close();
+  }
+}
+
+const escapeText = (text) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * `shell` (the exported index.html) with `view` drawn into it. With `address`, the root is marked
+ * as drawn for that address, and the app takes the markup over there; without, the markup only
+ * stands in until the app draws its own.
+ */
+export function pageWith(shell, view, address = null) {
+  const root = '<div id="root"></div>';
+  if (!shell.includes(root)) throw new Error('prerender: index.html has no empty <div id="root">');
+  // A style rule cannot end its element early: "</style" never occurs in the rules' text.
+  const style = `<style id="react-native-stylesheet">${view.styles.replace(/<\//g, '<\\/')}</style>`;
+  const mark = address === null ? '' : ` data-path="${address}"`;
+  return shell
+    .replace(/<title>[^<]*<\/title>/, `<title>${escapeText(view.title)}</title>`)
+    .replace('</head>', `${style}</head>`)
+    .replace(root, `<div id="root"${mark}>${view.markup}</div>`);
+}
+
+/** The errors a page raises as it opens and settles (a failed hydration is one). */
+async function errorsOf(browser, url) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(url);
+    await page.waitForLoadState('networkidle');
+    return errors;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Draws the first view of `/` into `outDir`/index.html and of every page address into
+ * `outDir`/<path>.html. The app takes over (hydrates) the catalogue's, whose first frame is its
+ * first render. A page's first frame is not: its list measures the window before it draws its
+ * items, so the first render holds none of them. Its markup stands in until the app has drawn
+ * instead, which it does as soon as its script has run. Every page is opened once more to see it
+ * start without an error (a failed hydration is one).
+ */
+export async function prerender(outDir) {
+  const [{ chromium }, { chromiumPath }, { serveStatic }] = await Promise.all([
+    import('playwright-core'),
+    import('./chromium.mjs'),
+    import('./serve-web.mjs'),
+  ]);
+  const shellFile = join(outDir, 'index.html');
+  const shell = await readFile(shellFile, 'utf8');
+  const addresses = ['/', ...(await pageAddresses()).map((path) => `/${path}`)];
+  const server = await serveStatic({ root: outDir, port: 0, compress: false, cache: false });
+  const urlOf = (address) => `http://127.0.0.1:${server.port}${address}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    // Every address is drawn from the export's own page first, then the pages are written.
+    const views = new Map();
+    for (const address of addresses) views.set(address, await capture(browser, urlOf(address)));
+    for (const [address, view] of views) {
+      const catalogue = address === '/';
+      const file = catalogue ? shellFile : join(outDir, `${address.slice(1)}.html`);
+      await writeFile(file, pageWith(shell, view, catalogue ? address : null));
+    }
+    for (const address of addresses) {
+      const errors = await errorsOf(browser, urlOf(address));
+      if (errors.length) throw new Error(`prerender ${address}: ${errors.join('; ')}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return addresses;
+}
