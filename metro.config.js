@@ -55,5 +55,18 @@ function withImportSupport(config) {
   return config;
 }
 
-const config = withAppIconsForPaper(withFeirasDataAsset(getDefaultConfig(__dirname)));
+// Each module is evaluated where its import is first used instead of all of them as the script
+// starts: the browser's first view and Hermes's start run only the code they draw with.
+function withInlineRequires(config) {
+  const getTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = (await getTransformOptions?.(...args)) ?? {};
+    return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  };
+  return config;
+}
+
+const config = withInlineRequires(
+  withAppIconsForPaper(withFeirasDataAsset(getDefaultConfig(__dirname))),
+);
 module.exports = treeShaking ? withImportSupport(config) : config;

@@ -116,7 +116,7 @@ export function AppNavigator() {
     >
       <Stack.Screen name="home" component={HomePage} />
       {HomePage._features.map((feature) => (
-        <Stack.Screen key={feature.key} name={feature.key} component={feature.builder} />
+        <Stack.Screen key={feature.key} name={feature.key} getComponent={feature.builder} />
       ))}
     </Stack.Navigator>
   );

@@ -24,7 +24,7 @@ describe('closing a page', () => {
         released.push(this);
         release.call(this);
       });
-      const Page = feature.builder;
+      const Page = feature.builder();
       // The street-market page reads its data file as it opens; it is left loading here.
       const page = renderPage(() => <Page {...({ loader: never } as object)} />);
       expect(states).toHaveLength(1);

@@ -1,5 +1,7 @@
 // The catalogue: the one list of look-ups that both the home cards and the navigation stack are
-// made from. It is the one place that imports the other pages.
+// made from. It is the one place that imports the other pages, each read only inside its
+// builder: production builds evaluate a module where it is first used (metro.config.js), so a
+// page's code runs when the page first opens, not as the app starts.
 import { BanksPage } from '../banks/banks_page';
 import { CepPage } from '../cep/cep_page';
 import { CnpjPage } from '../cnpj/cnpj_page';
@@ -28,7 +30,7 @@ export const homeCatalogue = [
     title: 'CEP',
     subtitle: 'Endereco completo por codigo postal',
     icon: 'location_on',
-    builder: CepPage,
+    builder: () => CepPage,
   },
   {
     key: 'ddd',
@@ -36,7 +38,7 @@ export const homeCatalogue = [
     title: 'DDD',
     subtitle: 'Estado e cidades por DDD',
     icon: 'call',
-    builder: DddPage,
+    builder: () => DddPage,
   },
   {
     key: 'banks',
@@ -44,7 +46,7 @@ export const homeCatalogue = [
     title: 'Bancos',
     subtitle: 'Lista ou busca por codigo bancario',
     icon: 'account_balance',
-    builder: BanksPage,
+    builder: () => BanksPage,
   },
   {
     key: 'cnpj',
@@ -52,7 +54,7 @@ export const homeCatalogue = [
     title: 'CNPJ',
     subtitle: 'Dados completos de empresas',
     icon: 'business',
-    builder: CnpjPage,
+    builder: () => CnpjPage,
   },
   {
     key: 'ibge',
@@ -60,7 +62,7 @@ export const homeCatalogue = [
     title: 'IBGE',
     subtitle: 'Estados e municipios do Brasil',
     icon: 'map',
-    builder: IbgePage,
+    builder: () => IbgePage,
   },
   {
     key: 'feriados',
@@ -68,7 +70,7 @@ export const homeCatalogue = [
     title: 'Feriados',
     subtitle: 'Feriados nacionais por ano',
     icon: 'event',
-    builder: FeriadosPage,
+    builder: () => FeriadosPage,
   },
   {
     key: 'feiras',
@@ -76,7 +78,7 @@ export const homeCatalogue = [
     title: 'Feiras',
     subtitle: 'Feiras livres e enderecos por cidade',
     icon: 'storefront',
-    builder: FeirasPage,
+    builder: () => FeirasPage,
   },
   {
     key: 'fipe',
@@ -84,7 +86,7 @@ export const homeCatalogue = [
     title: 'Tabela FIPE',
     subtitle: 'Marcas, veiculos e preco FIPE',
     icon: 'directions_car',
-    builder: FipePage,
+    builder: () => FipePage,
   },
   {
     key: 'isbn',
@@ -92,7 +94,7 @@ export const homeCatalogue = [
     title: 'ISBN',
     subtitle: 'Informacoes do livro pelo ISBN',
     icon: 'menu_book',
-    builder: IsbnPage,
+    builder: () => IsbnPage,
   },
   {
     key: 'registro_br',
@@ -100,7 +102,7 @@ export const homeCatalogue = [
     title: 'Registro BR',
     subtitle: 'Status de dominio .br',
     icon: 'public',
-    builder: RegistroBrPage,
+    builder: () => RegistroBrPage,
   },
   {
     key: 'ip_api',
@@ -108,7 +110,7 @@ export const homeCatalogue = [
     title: 'IP Geolocation',
     subtitle: 'Localizacao via IP ou dominio',
     icon: 'gps_fixed',
-    builder: IpApiPage,
+    builder: () => IpApiPage,
   },
   {
     key: 'open_meteo',
@@ -116,7 +118,7 @@ export const homeCatalogue = [
     title: 'Open Meteo',
     subtitle: 'Previsao horario de temperatura',
     icon: 'wb_sunny',
-    builder: OpenMeteoPage,
+    builder: () => OpenMeteoPage,
   },
   {
     key: 'nominatim',
@@ -124,7 +126,7 @@ export const homeCatalogue = [
     title: 'Nominatim',
     subtitle: 'Busca de locais no OpenStreetMap',
     icon: 'search',
-    builder: NominatimPage,
+    builder: () => NominatimPage,
   },
   {
     key: 'taxas',
@@ -132,7 +134,7 @@ export const homeCatalogue = [
     title: 'Taxas',
     subtitle: 'Taxas oficiais e indices',
     icon: 'percent',
-    builder: TaxasPage,
+    builder: () => TaxasPage,
   },
 ] as const satisfies readonly _HomeFeature[];
 

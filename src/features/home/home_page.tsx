@@ -39,8 +39,11 @@ export interface _HomeFeature {
   title: string;
   subtitle: string;
   icon: OutlinedIconName;
-  /** The page the card opens. */
-  builder: ComponentType;
+  /**
+   * Gives the page the card opens. Asked for when the page is first opened, so that a page's
+   * module is evaluated then rather than as the app starts.
+   */
+  builder: () => ComponentType;
 }
 
 /** One entry of the catalogue as it stands, its key one of the route names. */
