@@ -251,8 +251,10 @@ export function withTimeout(promise, what, timeoutMs = 30_000) {
 
 /**
  * Loads `url` and resolves once the home is shown: the first card's title "CEP" laid out in the
- * viewport and drawn. Gives that moment (performance.now(), from the navigation's start) and
- * the number of buttons then in the DOM.
+ * viewport and drawn. Gives that moment (performance.now(), from the navigation's start), the
+ * number of buttons then in the DOM, and the moment the home takes taps: the drawn frame after
+ * the app has started (an export's drawn-in page is inert until the app has taken it over; a page
+ * the app draws itself takes taps as soon as it shows).
  */
 export async function openHome(page, url) {
   await page.addInitScript(() => {
@@ -263,12 +265,21 @@ export async function openHome(page, url) {
         at: await b.afterNextFrame(),
         buttons: document.querySelectorAll('[role="button"]').length,
       }));
+    window.__takesTaps = window.__home.then(async (home) => {
+      await b.until(() => !document.getElementById('root')?.hasAttribute('inert'));
+      return Math.max(home.at, await b.afterNextFrame());
+    });
   });
   await page.goto(url, { waitUntil: 'commit' });
-  return withTimeout(
+  const home = await withTimeout(
     page.evaluate(() => window.__home),
     'the home card "CEP"',
   );
+  const takesTaps = await withTimeout(
+    page.evaluate(() => window.__takesTaps),
+    'the home taking taps',
+  );
+  return { ...home, takesTaps };
 }
 
 /**

@@ -28,6 +28,9 @@ export const DEFINITION = [
   '  the frame holding it has been drawn (requestAnimationFrame, then a task queued from it). The',
   '  catalogue list renders its first batch of cards in the same commit as its first card, so this is',
   '  also the moment the list is rendered ("cards in DOM" counts the buttons present then).',
+  '- **home takes taps**: the first frame drawn once the app has started and the home answers a',
+  "  tap. The app's export draws the catalogue into its page, which shows before the script has",
+  '  run but is inert until the app has taken it over; the floor takes taps as soon as it shows.',
   '- **tap -> field takes input**: from the click dispatched on the "CEP" title to the frame drawn',
   '  after a "5" typed (a real key press) into the field labelled "CEP" shows in it. The field is',
   '  focused as soon as it is in the DOM, visible and enabled.',
@@ -71,7 +74,12 @@ async function oneRun(url, cpu) {
       () => document.querySelector('input[aria-label="CEP"]').value,
     );
     if (value !== '5') throw new Error(`the CEP field holds "${value}" after typing 5`);
-    return { home: home.at, cards: home.buttons, field: echoedAt - tap.tappedAt };
+    return {
+      home: home.at,
+      takesTaps: home.takesTaps,
+      cards: home.buttons,
+      field: echoedAt - tap.tappedAt,
+    };
   } finally {
     await browser.close();
   }
@@ -79,6 +87,7 @@ async function oneRun(url, cpu) {
 
 const FIGURES = [
   ['navigation -> home shown', 'home', 1.1],
+  ['navigation -> home takes taps', 'takesTaps', 1.1],
   ['tap "CEP" -> field takes input', 'field', 1.2],
 ];
 

@@ -1,4 +1,4 @@
-import { startTransition } from 'react';
+import { startTransition, useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
 declare global {
@@ -17,11 +17,21 @@ function start(hydrate = false) {
     registerRootComponent(ConsultaApp);
     return;
   }
+  // The drawn-in markup takes no input (inert) until the app's first frame has replaced or taken
+  // it over, so that nothing typed or tapped into it before the script has run is lost.
+  function WebApp() {
+    useLayoutEffect(() => {
+      const root = document.getElementById('root');
+      root?.removeAttribute('inert');
+      root?.removeAttribute('aria-disabled');
+    }, []);
+    return <ConsultaApp />;
+  }
   globalThis.__EXPO_ROUTER_HYDRATE__ = hydrate;
   // The first render is a transition, which React draws in slices of a few milliseconds with the
   // browser free in between, instead of one long task that holds a slow phone's page
   // unresponsive while the app starts.
-  startTransition(() => registerRootComponent(ConsultaApp));
+  startTransition(() => registerRootComponent(WebApp));
 }
 
 if (Platform.OS === 'web' && document.getElementById('root')?.firstChild) {

@@ -90,7 +90,9 @@ export function pageWith(shell, view, address = null) {
   if (!shell.includes(root)) throw new Error('prerender: index.html has no empty <div id="root">');
   // A style rule cannot end its element early: "</style" never occurs in the rules' text.
   const style = `<style id="react-native-stylesheet">${view.styles.replace(/<\//g, '<\\/')}</style>`;
-  const mark = address === null ? '' : ` data-path="${address}"`;
+  // Until the app has started, the markup only shows: it takes no focus, taps or typing (inert),
+  // and tells assistive technology and test drivers so (aria-disabled).
+  const mark = `${address === null ? '' : ` data-path="${address}"`} inert aria-disabled="true"`;
   return shell
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeText(view.title)}</title>`)
     .replace('</head>', `${style}</head>`)
