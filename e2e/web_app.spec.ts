@@ -32,7 +32,8 @@ const catalogueHeading = (page: Page) => page.getByRole('heading', { name: APP_T
 
 async function expectCatalogue(page: Page): Promise<void> {
   await expect(catalogueHeading(page)).toBeInViewport();
-  expect(pathOf(page)).toBe('/');
+  // The export's page shows the catalogue before the app has started and set the address.
+  await expect.poll(() => pathOf(page)).toBe('/');
   await expect(page).toHaveTitle(APP_TITLE);
 }
 
