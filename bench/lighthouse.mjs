@@ -5,7 +5,8 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { BUILDS, chromiumPath, log, median, ms, ratio, table, verdict } from './lib.mjs';
+import { chromiumPath } from '../tools/chromium.mjs';
+import { BUILDS, log, median, ms, ratio, table, verdict } from './lib.mjs';
 import { serveStatic } from '../tools/serve-web.mjs';
 
 export const GOALS = { score: 90, tbt: 200, lcp: 2500 };
