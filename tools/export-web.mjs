@@ -38,6 +38,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const EXPO_CLI = resolve(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const PRERENDER = resolve(ROOT, 'tools', 'prerender-web.mjs');
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -279,9 +280,19 @@ async function exportInto(outDir, { env, clear, sourceMaps, logPath }) {
     });
   });
   await writePagePolicy(outDir, contentSecurityPolicy(urls));
-  // After the policy, so that every page drawn from index.html carries it.
-  const { prerender } = await import('./prerender-web.mjs');
-  await prerender(outDir);
+  // After the policy, so that every page drawn from index.html carries it. In a process of its
+  // own, like the export: it drives Chromium, whatever process (a test runner) exports.
+  await new Promise((done, fail) => {
+    const child = spawn(process.execPath, [PRERENDER, outDir], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', fail);
+    child.on('close', (code, signal) => {
+      if (code === 0) done();
+      else fail(new Error(`tools/prerender-web.mjs failed (${signal ?? code})`));
+    });
+  });
   const worker = await writeServiceWorker(outDir);
   // Last, so that the copies have the final pages and the worker too.
   await precompress(outDir);

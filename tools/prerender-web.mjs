@@ -14,8 +14,14 @@
 //
 // Nothing here adds a script to the page; the markup and one style element are all it writes.
 import { readFile, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+import sirv from 'sirv';
+
+import { chromiumPath } from './chromium.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -123,16 +129,14 @@ async function errorsOf(browser, url) {
  * start without an error (a failed hydration is one).
  */
 export async function prerender(outDir) {
-  const [{ chromium }, { chromiumPath }, { serveStatic }] = await Promise.all([
-    import('playwright-core'),
-    import('./chromium.mjs'),
-    import('./serve-web.mjs'),
-  ]);
   const shellFile = join(outDir, 'index.html');
   const shell = await readFile(shellFile, 'utf8');
   const addresses = ['/', ...(await pageAddresses()).map((path) => `/${path}`)];
-  const server = await serveStatic({ root: outDir, port: 0, compress: false, cache: false });
-  const urlOf = (address) => `http://127.0.0.1:${server.port}${address}`;
+  // The export as a host serves it: a page's address gets its page, any other the app's.
+  const server = http.createServer(sirv(outDir, { dev: true, single: true, extensions: ['html'] }));
+  await new Promise((listening) => server.listen(0, '127.0.0.1', listening));
+  const port = server.address().port;
+  const urlOf = (address) => `http://127.0.0.1:${port}${address}`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     // Every address is drawn from the export's own page first, then the pages are written.
@@ -149,7 +153,21 @@ export async function prerender(outDir) {
     }
   } finally {
     await browser.close();
-    await server.close();
+    server.closeAllConnections();
+    await new Promise((closed) => server.close(closed));
   }
   return addresses;
+}
+
+// node tools/prerender-web.mjs DIR: draws the first views into the export in DIR.
+if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
+  const outDir = process.argv[2];
+  if (!outDir) {
+    process.stderr.write('usage: node tools/prerender-web.mjs EXPORT_DIR\n');
+    process.exit(2);
+  }
+  prerender(resolve(outDir)).catch((error) => {
+    process.stderr.write(`prerender-web: ${error.stack ?? error}\n`);
+    process.exit(1);
+  });
 }

@@ -25,6 +25,8 @@ const SHELL =
   '<!doctype html><meta charset="utf-8" />' +
   `<meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}" />` +
   '<title>app</title><div id="root"></div>';
+/** A page address's own page, as the export draws it. */
+const DDD_PAGE = '<!doctype html><title>DDD - Mirante</title><div id="root">DDD</div>';
 // Big and compressible, as the app's script is.
 const SCRIPT = 'const line = "uma linha do script do app";\n'.repeat(40_000);
 const SCRIPT_PATH = '/_expo/static/js/web/main-0123.js';
@@ -115,6 +117,7 @@ beforeAll(async () => {
   site = path.join(dir, 'site');
   folder = path.join(dir, 'site.exports', 'export-first');
   write('index.html', SHELL);
+  write('ddd.html', DDD_PAGE);
   write(SCRIPT_PATH, SCRIPT);
   await exportStep('precompress', folder);
   fs.chmodSync(write('secret.js', 'never read'), 0o000);
@@ -146,6 +149,17 @@ describe('the web server', () => {
     expect(response.headers['cache-control']).toBe('no-cache');
     expect(text(response)).toBe(SHELL);
   });
+
+  it.each(['/ddd', '/ddd/'])(
+    'answers %s with its own page, asked for again on every visit',
+    async (pathname) => {
+      const response = await request(pathname);
+      expect(response.status).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(text(response)).toBe(DDD_PAGE);
+    },
+  );
 
   it('answers a missing asset with 404, not the app', async () => {
     expect((await request('/_expo/static/js/web/gone.js')).status).toBe(404);
