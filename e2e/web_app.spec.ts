@@ -122,6 +122,57 @@ test.describe('addresses', () => {
   }
 });
 
+test.describe('first view in the page', () => {
+  /** Holds the app's script until the returned function is called. */
+  async function holdScript(page: Page): Promise<() => void> {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('the catalogue shows before the script has run, takes no taps until then, and the app takes the same markup over', async ({
+    page,
+  }) => {
+    const release = await holdScript(page);
+    // Not waiting for the load, which waits for the script.
+    await page.goto('/', { waitUntil: 'commit' });
+    const root = page.locator('#root');
+    await expect(catalogueHeading(page)).toBeVisible();
+    await expect(page.getByText('Endereco completo por codigo postal')).toBeVisible();
+    await expect(root).toHaveAttribute('inert', '');
+    await page.getByText('Endereco completo por codigo postal').click({ force: true });
+    expect(pathOf(page)).toBe('/');
+    const heading = await catalogueHeading(page).elementHandle();
+    release();
+    await expect(root).not.toHaveAttribute('inert');
+    // Taken over, not drawn again: the heading is the node the page arrived with.
+    expect(await heading!.evaluate((node) => node.isConnected)).toBe(true);
+    await featureCard(page, 'CEP').click();
+    await expect(barTitle(page, 'Consulta CEP')).toBeVisible();
+  });
+
+  test("a look-up's address shows its page before the script has run, and the app draws its own over it", async ({
+    page,
+  }) => {
+    const release = await holdScript(page);
+    await page.goto('/cep', { waitUntil: 'commit' });
+    await expect(page).toHaveTitle('CEP - Mirante');
+    await expect(page.getByText('Busca completa por CEP usando a BrasilAPI.')).toBeVisible();
+    await expect(page.locator('#root')).toHaveAttribute('inert', '');
+    release();
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
+    const field = page.getByLabel('CEP', { exact: true });
+    await field.fill('01001-000');
+    await expect(field).toHaveValue('01001-000');
+    await page.getByRole('button', { name: 'Consultar', exact: true }).click();
+    await expect(page.getByText('Praça da Sé', { exact: true })).toBeVisible();
+  });
+});
+
 test.describe('page column', () => {
   const WIDE = { width: 1280, height: 800 };
   const PHONE = { width: 412, height: 915 };
