@@ -10,7 +10,12 @@ import { TraceMap } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from '../tools/chromium.mjs';
-import { exportWeb } from '../tools/export-web.mjs';
+import {
+  contentSecurityPolicy,
+  exportWeb,
+  serviceUrls,
+  writePagePolicy,
+} from '../tools/export-web.mjs';
 import { serveStatic } from '../tools/serve-web.mjs';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -140,7 +145,14 @@ export async function build(needs, { reuse = false } = {}) {
         clear,
         logPath: join(OUT, 'logs', `${key}.log`),
       });
-    } else await expoExport(key, { ...jobs[key], outDir: BUILDS[key], clear });
+    } else {
+      await expoExport(key, { ...jobs[key], outDir: BUILDS[key], clear });
+      // The project's server sends the policy a page carries; the floor's page gets the app's,
+      // which lets its look-up reach the fake services as the app's does.
+      if (key === 'floorWeb') {
+        await writePagePolicy(BUILDS[key], contentSecurityPolicy(serviceUrls(jobs[key].env)));
+      }
+    }
     log(`built ${key} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   };
   for (const key of wanted) {
