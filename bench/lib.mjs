@@ -20,11 +20,11 @@ import { serveStatic } from '../tools/serve-web.mjs';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 /** Everything the bench generates (exports, the floor project, logs); ignored by git. */
-const OUT = join(ROOT, 'bench', 'out');
+export const OUT = join(ROOT, 'bench', 'out');
 /** The fake services must sit on a port known at build time: the export names it. */
-const FAKE_PORT = Number(process.env.BENCH_FAKE_PORT ?? 8937);
+export const FAKE_PORT = Number(process.env.BENCH_FAKE_PORT ?? 8937);
 const FAKE_ORIGIN = `http://127.0.0.1:${FAKE_PORT}`;
-const VIEWPORT = { width: 412, height: 915 };
+export const VIEWPORT = { width: 412, height: 915 };
 /**
  * The two speeds every timing is taken at: this machine's, and its processor slowed four times
  * by Chromium (the DevTools protocol's CPU throttling), about a mid-range phone's.
