@@ -166,6 +166,14 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1
     process.stderr.write('usage: node tools/prerender-web.mjs EXPORT_DIR\n');
     process.exit(2);
   }
+  try {
+    chromiumPath();
+  } catch (error) {
+    // The pages work without their first views drawn in (the app draws them as it starts), so an
+    // export on a machine without Chromium still serves; it is only slower to first show.
+    process.stderr.write(`prerender-web: first views not drawn into the pages: ${error.message}\n`);
+    process.exit(0);
+  }
   prerender(resolve(outDir)).catch((error) => {
     process.stderr.write(`prerender-web: ${error.stack ?? error}\n`);
     process.exit(1);
