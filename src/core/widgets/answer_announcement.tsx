@@ -65,6 +65,12 @@ export function useAnswerAnnouncement({
   return told;
 }
 
+/** What makes a view a polite live region: ARIA's on the web, Android's own on phones. */
+export const politeLiveRegion =
+  Platform.OS === 'web'
+    ? ({ 'aria-live': 'polite' } as const)
+    : ({ accessibilityLiveRegion: 'polite' } as const);
+
 /**
  * The page's polite live region, there from the page's first draw so that its first answer is
  * announced too; out of sight. iOS has no live regions: there the text goes to the screen
@@ -78,9 +84,7 @@ export function AnswerRegion({ text, count }: { text: string; count: number }) {
     <View
       style={styles.region}
       pointerEvents="none"
-      {...(Platform.OS === 'web'
-        ? { 'aria-live': 'polite' as const }
-        : { accessibilityLiveRegion: 'polite' as const })}
+      {...politeLiveRegion}
       testID="answer-region"
       // iOS is told through the announcement; its screen reader need not find the text here.
       accessibilityElementsHidden={Platform.OS === 'ios'}

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { MessageBarContext, type ShowMessage } from '../state/message_context';
 import { pageColumn } from '../theme/app_theme';
+import { politeLiveRegion } from './answer_announcement';
 
 /** What the message bar shows for a raised text: every "Exception: " taken out, wherever it stands. */
 export function messageText(message: string): string {
@@ -49,7 +50,6 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     [display],
   );
 
-  const value = useMemo(() => show, [show]);
   const text = current?.text;
   useEffect(() => {
     if (text === undefined) return;
@@ -57,9 +57,9 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     if (Platform.OS === 'web') keepFocusInView();
   }, [current, text]);
   return (
-    <MessageBarContext.Provider value={value}>
+    <MessageBarContext.Provider value={show}>
       {Platform.OS === 'web' ? <View style={styles.page}>{children}</View> : children}
-      <View style={styles.bar} pointerEvents="box-none" testID="message-bar" {...liveRegion}>
+      <View style={styles.bar} pointerEvents="box-none" testID="message-bar" {...politeLiveRegion}>
         <Snackbar
           key={current?.id}
           visible={current !== null}
@@ -88,10 +88,6 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
 }
 
 const takeTouch = () => true;
-const liveRegion =
-  Platform.OS === 'web'
-    ? ({ 'aria-live': 'polite' } as const)
-    : ({ accessibilityLiveRegion: 'polite' } as const);
 
 /** Once the page has made room for the bar, brings the focused control back into view. */
 function keepFocusInView() {
