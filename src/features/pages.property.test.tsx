@@ -146,8 +146,6 @@ interface PageCase {
   buttons: string[];
   /** Texts the result area shows when there is no card. */
   hints: string[];
-  /** The label of the first row of a card whose title may be blank. */
-  firstRow?: string;
 }
 
 const cases: Record<string, PageCase> = {
@@ -209,8 +207,6 @@ const cases: Record<string, PageCase> = {
     page: IpApiPage,
     buttons: ['Consultar'],
     hints: ['Toque em consultar para usar o IP atual.'],
-    // Titled by the answer's query, which may be blank, and a blank title is no heading.
-    firstRow: 'Status',
   },
   'Open Meteo': {
     page: OpenMeteoPage,
@@ -237,17 +233,15 @@ describe('every page under any answer', () => {
     for (const [label, text] of Object.entries(c.fields ?? {})) {
       fireEvent.changeText(screen.getByLabelText(label), text);
     }
-    // The app bar title is the one heading before any card is drawn.
-    const headingsBefore = screen.queryAllByRole('heading').length;
     await fc.assert(
       fc.asyncProperty(answers, fc.constantFrom(...c.buttons), async (next, button) => {
         answer = next;
         await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
         expect(screen.queryByLabelText('Carregando')).toBeNull();
         const hint = c.hints.some((text) => screen.queryByText(text) !== null);
-        const cards =
-          screen.queryAllByRole('heading').length > headingsBefore ||
-          (c.firstRow !== undefined && screen.queryByText(c.firstRow) !== null);
+        // A card's head, whatever its title: one taken from the answer may be blank, and a blank
+        // title is no heading.
+        const cards = screen.queryAllByTestId('card-head').length > 0;
         expect(hint || cards).toBe(true);
       }),
       { numRuns: 25 },

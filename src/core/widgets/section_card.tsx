@@ -21,8 +21,9 @@ function Heading({ title, trailing }: { title: string; trailing?: ReactNode }) {
     title.trim() === ''
       ? null
       : ({ role: 'heading', accessibilityRole: 'header', 'aria-level': 2 } as const);
+  // Found by tests as the head of a card whatever its title, a blank one included.
   return (
-    <View style={styles.heading}>
+    <View style={styles.heading} testID="card-head">
       <AppText variant="titleMedium" style={[styles.title, wrapAnywhere]} {...heading}>
         {drawnText(title)}
       </AppText>
