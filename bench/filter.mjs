@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import {
   BUILDS,
+  homeCard,
   launchBrowser,
   log,
   median,
@@ -155,7 +156,7 @@ async function measureFloor(browser, floorUrl, rounds, cpu) {
   const page = await newPage(browser, { cpu });
   try {
     await openHome(page, floorUrl);
-    await page.getByRole('button', { name: /^CEP$/ }).click({ timeout: 10_000 });
+    await homeCard(page, /^CEP$/).click({ timeout: 10_000 });
     await page.getByLabel('CEP', { exact: true }).click();
     await page.waitForTimeout(1000);
     const samples = [];
@@ -193,7 +194,7 @@ async function measureCase(browser, appUrl, { lines }, rounds, cpu) {
       }),
     );
     await openHome(page, appUrl);
-    await page.getByRole('button', { name: /^IBGE\. / }).click({ timeout: 10_000 });
+    await homeCard(page, /^IBGE\. /).click({ timeout: 10_000 });
     await page.getByLabel('UF ou codigo', { exact: true }).fill('BR');
     await page.getByRole('button', { name: 'Municipios', exact: true }).click();
     const field = page.getByLabel('Filtrar lista', { exact: true });

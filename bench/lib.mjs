@@ -295,17 +295,22 @@ export async function openHome(page, url) {
 }
 
 /**
+ * A card of the home: the app's are links to their pages on the web, named "<title>. <subtitle>";
+ * the floor's are buttons named by their title alone.
+ */
+export function homeCard(page, name) {
+  return page.getByRole('link', { name }).or(page.getByRole('button', { name }));
+}
+
+/**
  * Opens the page of `lookupCase` (a case of bench/lookup.mjs) from its home card, fills its
  * fields and presses its button once. That press tells which URL the page asks for, and so what
  * its answer reads. Resolves with both.
  */
 export async function openLookup(page, appUrl, fake, lookupCase) {
   await openHome(page, appUrl);
-  // Home cards are buttons named "<title>. <subtitle>" (the floor's by its title alone); the
-  // click scrolls the card into view.
-  await page
-    .getByRole('button', { name: new RegExp(`^${lookupCase.card}(\\. |$)`) })
-    .click({ timeout: 10_000 });
+  // The click scrolls the card into view.
+  await homeCard(page, new RegExp(`^${lookupCase.card}(\\. |$)`)).click({ timeout: 10_000 });
   await withTimeout(
     page.evaluate(
       (button) =>
