@@ -1,6 +1,12 @@
-import { resultArea } from './app_scaffold';
+import { screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { TextController } from '../state/text_controller';
+import { press, renderPage, settle } from '../../test/render';
+import { readingOrder } from '../../test/reading_order';
+import { AppScaffold, pageText, resultArea, type PageBlock } from './app_scaffold';
 import { lineListCard } from './line_list_card';
-import { sectionCard } from './section_card';
+import { infoRow, sectionCard } from './section_card';
 
 describe('result area', () => {
   it('lays out a block of 200,000 lines after the cards before it, with a gap between', () => {
@@ -22,5 +28,51 @@ describe('result area', () => {
   ] as const)('%s', (_name, loading, cards, kinds) => {
     const area = resultArea({ loading, hint: 'Informe', cards });
     expect(area.map((block) => block.kind)).toEqual(kinds);
+  });
+});
+
+// A page whose answer is short or a long list, switched by its button.
+const field = new TextController();
+function SwitchingPage() {
+  const [long, setLong] = useState(false);
+  const content: PageBlock[] = [
+    { kind: 'field', key: 'campo', controller: field, label: 'Campo' },
+    {
+      kind: 'actions',
+      key: 'trocar',
+      loading: false,
+      actions: [{ label: 'Trocar', onPress: () => setLong((was) => !was) }],
+    },
+    long
+      ? lineListCard('linhas', { title: 'Linhas', values: LINES, line: String })
+      : sectionCard('resumo', 'Resumo', [infoRow('Total', '25')]),
+    pageText('credito', 'Fonte: teste'),
+  ];
+  return <AppScaffold title="Probe" subtitle="Resposta curta ou longa." content={content} />;
+}
+const LINES = Array.from({ length: 25 }, (_, i) => `Linha ${i}`);
+
+describe('the page frame', () => {
+  it('keeps the fields drawn, not drawn anew, when an answer brings a long list and takes it away', async () => {
+    renderPage(SwitchingPage);
+    await settle();
+    const input = screen.getByLabelText('Campo');
+    for (const shown of ['Linha 0', 'Total']) {
+      press('Trocar');
+      await settle();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByLabelText('Campo')).toBe(input);
+    }
+  });
+
+  it('draws the page in the order it states, above and below a long list', async () => {
+    renderPage(SwitchingPage);
+    await settle();
+    press('Trocar');
+    await settle();
+    const wanted = new Set(['Resposta curta ou longa.', 'Trocar', 'Linhas', 'Fonte: teste']);
+    const texts = readingOrder();
+    expect(texts.filter((text) => wanted.has(text))).toEqual([...wanted]);
+    expect(texts.filter((text) => text.startsWith('Linha '))).toEqual(LINES);
   });
 });

@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { memo, useEffect, useState, type ReactElement } from 'react';
+import {
+  createContext,
+  Fragment,
+  memo,
+  useContext,
+  useEffect,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -157,10 +165,38 @@ const NEAR_VIEW = Platform.OS === 'web' ? 500 : 250;
  */
 const firstDraw = { initialDrawBatchSize: WHOLE_PAGE_ITEMS };
 
+/**
+ * The page's items down to its first long card (a card whose lines or rows are items of their
+ * own): the inputs, the buttons and every short answer, drawn whole above the list's own items.
+ */
+function pageTop(items: readonly PageItem[]): number {
+  const first = items.findIndex((item) => item.kind === 'head');
+  return first < 0 ? items.length : first;
+}
+
+const TopItemsContext = createContext<readonly PageItem[]>([]);
+
+/**
+ * The top of the page, drawn whole as the list's header: the list lays it out as it is, without
+ * measuring it item by item, and a state change draws it again without drawing the list. It
+ * stays the same header whatever follows it, so the fields keep their focus when an answer
+ * brings a long list below them.
+ */
+function PageTop() {
+  const items = useContext(TopItemsContext);
+  return items.map((item) => <Fragment key={item.key}>{renderPageItem({ item })}</Fragment>);
+}
+
+const NO_ITEMS: readonly PageItem[] = [];
+
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
 export function AppScaffold({ title, subtitle, content, announcement = silent }: Props) {
   const items = usePageItems(subtitle, content);
   const main = useFocusRescue();
+  const split = pageTop(items);
+  // Without long cards the list has no items of its own, and the same empty data: it is not
+  // drawn again as the page changes.
+  const listed = split === items.length ? NO_ITEMS : items.slice(split);
   return (
     <AppBackground
       child={
@@ -169,19 +205,22 @@ export function AppScaffold({ title, subtitle, content, announcement = silent }:
           {/* Landmarks, so that screen readers on the web can jump past the app bar. */}
           <View role="main" style={styles.fill} ref={main}>
             <AnswerRegion text={announcement.text} count={announcement.count} />
-            {/* Items are laid out from estimates by type until drawn, so the scroll extent is
-                the whole page's from the first frame, even for a list of thousands of lines. */}
-            <FlashList
-              data={items}
-              renderItem={renderPageItem}
-              keyExtractor={pageItemKey}
-              getItemType={pageItemType}
-              style={styles.fill}
-              contentContainerStyle={styles.content}
-              keyboardShouldPersistTaps="handled"
-              drawDistance={items.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
-              overrideProps={firstDraw}
-            />
+            <TopItemsContext.Provider value={split === 0 ? NO_ITEMS : items.slice(0, split)}>
+              {/* Items are laid out from estimates by type until drawn, so the scroll extent is
+                  the whole page's from the first frame, even for a list of thousands of lines. */}
+              <FlashList
+                data={listed}
+                renderItem={renderPageItem}
+                keyExtractor={pageItemKey}
+                getItemType={pageItemType}
+                ListHeaderComponent={PageTop}
+                style={styles.fill}
+                contentContainerStyle={styles.content}
+                keyboardShouldPersistTaps="handled"
+                drawDistance={items.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
+                overrideProps={firstDraw}
+              />
+            </TopItemsContext.Provider>
           </View>
         </SafeAreaView>
       }

@@ -94,9 +94,26 @@ function keepFocusInView() {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       const focused = document.activeElement;
-      if (focused && focused !== document.body) focused.scrollIntoView?.({ block: 'nearest' });
+      if (!focused || focused === document.body) return;
+      focused.scrollIntoView?.({ block: 'nearest' });
+      wholeInView(focused);
     }),
   );
+}
+
+/**
+ * The browser scrolls by whole pixels, so a control laid out at a fraction of one (under a
+ * text whose lines are 19.6 high) can be left that fraction out of view by `scrollIntoView`:
+ * its scrolling parent goes on by the rest of the pixel.
+ */
+function wholeInView(element: Element) {
+  let port = element.parentElement;
+  while (port && !/auto|scroll/.test(getComputedStyle(port).overflowY)) port = port.parentElement;
+  if (!port) return;
+  const [own, room] = [element.getBoundingClientRect(), port.getBoundingClientRect()];
+  if (own.bottom > room.bottom && own.top - Math.ceil(own.bottom - room.bottom) >= room.top) {
+    port.scrollTop += Math.ceil(own.bottom - room.bottom);
+  }
 }
 // Screen readers put the message away with their activate gesture.
 const dismissActions = [{ name: 'activate' as const }];
