@@ -87,19 +87,38 @@ function BackAction({ onPress }: { onPress: () => void }) {
   );
 }
 
-// Drawn from the title alone, so the page's state changes do not draw it again.
-const ScaffoldBar = memo(function ScaffoldBar({ title }: { title: string }) {
-  const navigation = useNavigation();
+/**
+ * The bar's title: the component library's title of a bar, drawn by the page. The bar hands a
+ * title among its children a copy of its theme, which the title would merge into a new theme
+ * object as the page opens; this one reads the app's theme as it is.
+ */
+function BarTitle({ title }: { title: string }) {
   const theme = useAppTheme();
   return (
-    <Appbar.Header role="banner" style={styles.bar} statusBarHeight={0} elevated={false}>
-      <BackAction onPress={() => navigation.goBack()} />
-      <Appbar.Content
-        title={title}
-        color={bar.titleColor}
-        titleStyle={[styles.title, theme.weight[700]]}
-      />
-    </Appbar.Header>
+    <Appbar.Content
+      title={title}
+      color={bar.titleColor}
+      mode="small"
+      titleStyle={[styles.title, theme.weight[700]]}
+    />
+  );
+}
+
+/**
+ * The app bar, drawn from the title alone, so the page's state changes do not draw it again: the
+ * component library's bar as its header draws it (its layer, no room for a status bar, not
+ * raised), without the copy of the theme the header hands the bar, which the bar would merge
+ * into a new theme object as each page opens.
+ */
+const ScaffoldBar = memo(function ScaffoldBar({ title }: { title: string }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.barLayer} testID="appbar-header-root-layer">
+      <Appbar role="banner" mode="small" style={styles.bar} testID="appbar-header">
+        <BackAction onPress={() => navigation.goBack()} />
+        <BarTitle title={title} />
+      </Appbar>
+    </View>
   );
 });
 
@@ -281,7 +300,15 @@ export function resultArea({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', ...pageColumn },
+  // What the library's header gives its layer and its bar, for a bar of its own colour.
+  barLayer: {
+    backgroundColor: 'transparent',
+    zIndex: 0,
+    elevation: 0,
+    paddingTop: 0,
+    paddingHorizontal: 0,
+  },
+  bar: { height: 64, backgroundColor: 'transparent', elevation: 0, ...pageColumn },
   title: { fontSize: bar.titleSize },
   // The library's 40 of target and 6 of margin, as 48 and 2: a finger's target, the bar's layout.
   back: {
