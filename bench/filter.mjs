@@ -106,7 +106,7 @@ function expectations(list) {
 }
 
 /** In the page: arms the timing of the next key press; resolves once its result is drawn. */
-function armPress({ count, first }) {
+export function armPress({ count, first }) {
   const b = window.__bench;
   window.__press = new Promise((done) => {
     let pressedAt;
@@ -152,7 +152,7 @@ function armTyping({ typed }) {
 }
 
 /** The same keys typed into the floor's CEP field, timed key by key. */
-async function measureFloor(browser, floorUrl, rounds, cpu) {
+export async function measureFloor(browser, floorUrl, rounds, cpu) {
   const page = await newPage(browser, { cpu });
   try {
     await openHome(page, floorUrl);
@@ -180,29 +180,37 @@ async function measureFloor(browser, floorUrl, rounds, cpu) {
   }
 }
 
-async function measureCase(browser, appUrl, { lines }, rounds, cpu) {
+/**
+ * Opens the IBGE page on `page`, has its municipalities of "BR" answered with `lines` lines and
+ * focuses the card's filter field. Resolves with what each of KEYS should show, in order.
+ */
+export async function openFilter(page, appUrl, lines) {
   const list = municipalities(lines);
   const body = JSON.stringify(list);
+  await page.route('**/ibge/municipios/v1/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'access-control-allow-origin': '*' },
+      body,
+    }),
+  );
+  await openHome(page, appUrl);
+  await homeCard(page, /^IBGE\. /).click({ timeout: 10_000 });
+  await page.getByLabel('UF ou codigo', { exact: true }).fill('BR');
+  await page.getByRole('button', { name: 'Municipios', exact: true }).click();
+  const field = page.getByLabel('Filtrar lista', { exact: true });
+  await field.waitFor({ timeout: 30_000 });
+  await page.getByText(`${lines} de ${lines}`, { exact: true }).waitFor();
+  await field.click();
+  await page.waitForTimeout(1000);
+  return expectations(list);
+}
+
+export async function measureCase(browser, appUrl, { lines }, rounds, cpu) {
   const page = await newPage(browser, { cpu });
   try {
-    await page.route('**/ibge/municipios/v1/**', (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json; charset=utf-8',
-        headers: { 'access-control-allow-origin': '*' },
-        body,
-      }),
-    );
-    await openHome(page, appUrl);
-    await homeCard(page, /^IBGE\. /).click({ timeout: 10_000 });
-    await page.getByLabel('UF ou codigo', { exact: true }).fill('BR');
-    await page.getByRole('button', { name: 'Municipios', exact: true }).click();
-    const field = page.getByLabel('Filtrar lista', { exact: true });
-    await field.waitFor({ timeout: 30_000 });
-    await page.getByText(`${lines} de ${lines}`, { exact: true }).waitFor();
-    await field.click();
-    await page.waitForTimeout(1000);
-    const expected = expectations(list);
+    const expected = await openFilter(page, appUrl, lines);
     const samples = [];
     for (let round = 0; round < rounds + 1; round++) {
       for (const step of expected) {

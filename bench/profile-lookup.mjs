@@ -12,12 +12,15 @@
 // - one look-up's renderer main thread from a Chromium trace: each task, its length and parts
 //   (PROFILE_ALL_PARTS=1 lists every slice name), and when the network answer arrived.
 //
-//   node bench/profile-lookup.mjs [--case cep|ibge|meteo] [--runs N] [--top N] [--no-build]
+//   node bench/profile-lookup.mjs [--case cep|ibge|meteo] [--runs N] [--top N] [--cpu N] [--no-build]
+//
+// --cpu 4 slows the page's processor four times, as the bench's second speed does.
 //
 // It uses the bench's own web export (bench/out/app-web, built with source maps by lib.mjs;
 // --no-build reuses the one there) and the bench's fake-services port, so it does not run at
 // the same time as bench/run.mjs.
 import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { traceSegment } from '@jridgewell/trace-mapping';
@@ -50,6 +53,7 @@ function readOptions(args) {
       case: { type: 'string' },
       runs: { type: 'string', default: '10' },
       top: { type: 'string', default: '25' },
+      cpu: { type: 'string', default: '1' },
       'no-build': { type: 'boolean', default: false },
     },
   });
@@ -59,6 +63,7 @@ function readOptions(args) {
     cases: only ? [CASES[KEYS[only]]] : CASES,
     runs: Number(values.runs),
     top: Number(values.top),
+    cpu: Number(values.cpu),
     reuse: values['no-build'],
   };
 }
@@ -66,7 +71,7 @@ function readOptions(args) {
 // ------------------------------------------------------------------------------ source map
 
 /** A look-up from a generated (line, column), both 0-based, to source file, line and name. */
-function sourceLookup(bundle) {
+export function sourceLookup(bundle) {
   const map = readSourceMap(bundle);
   return (line, column) => {
     const segment = traceSegment(map, line, column);
@@ -120,7 +125,7 @@ function phasesOf(t) {
 }
 
 /** Per function: self and total microseconds, summed into `acc`; self time also per phase. */
-function accumulate(profile, resolve, acc, phaseEnds) {
+export function accumulate(profile, resolve, acc, phaseEnds) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -184,7 +189,7 @@ function accumulate(profile, resolve, acc, phaseEnds) {
   }
 }
 
-function topRows(map, runs, top, by = 'self') {
+export function topRows(map, runs, top, by = 'self') {
   return [...map.entries()]
     .sort((a, b) => b[1][by] - a[1][by])
     .slice(0, top)
@@ -202,7 +207,7 @@ function topRows(map, runs, top, by = 'self') {
  * calls on every commit. While window.__countCommits is set, each commit records how many
  * components it rendered (a fiber that is new, or whose props object changed since it was seen).
  */
-function commitCounter() {
+export function commitCounter() {
   const seen = new WeakMap();
   // Component functions by number, so Node can ask the inspector where each is defined.
   const ids = new Map();
@@ -257,7 +262,7 @@ function commitCounter() {
 }
 
 /** "file function@line" of each component number the commits name, through the source map. */
-async function componentNames(cdp, commits, resolve) {
+export async function componentNames(cdp, commits, resolve) {
   const ids = new Set(commits.flatMap(({ list }) => list.flatMap((c) => Object.keys(c.byName))));
   const names = {};
   for (const id of ids) {
@@ -283,7 +288,7 @@ async function componentNames(cdp, commits, resolve) {
 // Every slice name instead of the chosen ones (PROFILE_ALL_PARTS=1): to find what a task does.
 const ALL_PARTS = process.env.PROFILE_ALL_PARTS === '1';
 
-const TRACE_CATEGORIES = [
+export const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'toplevel',
@@ -317,11 +322,11 @@ const PARTS = new Set([
  * The renderer main thread from the click to the answer drawn: each task with its start (ms after
  * the click), its length and its largest parts; network arrivals marked.
  */
-function timeline(trace, t) {
+export function timeline(trace, t, event = 'click') {
   const events = trace.traceEvents ?? trace;
-  const clicks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const clicks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === event);
   const click = clicks.at(-1);
-  if (!click) return ['(no click found in the trace)'];
+  if (!click) return [`(no ${event} found in the trace)`];
   const main = events.filter((e) => e.pid === click.pid && e.tid === click.tid);
   const start = click.ts;
   const end = start + t.drawn * 1000 + 2000;
@@ -368,10 +373,14 @@ function timeline(trace, t) {
       (e) => /^Resource(ReceiveResponse|Finish)$/.test(e.name) && e.ts >= start && e.ts <= end,
     )
     .map((e) => `${e.name} +${ms(e.ts - start)}`);
+  const heading =
+    t.afterResponse === undefined
+      ? `drawn ${t.drawn.toFixed(1)} ms after the ${event}`
+      : `response end ${(t.drawn - t.afterResponse).toFixed(1)}, DOM ${t.dom.toFixed(
+          1,
+        )}, drawn ${t.drawn.toFixed(1)} ms after the ${event}`;
   return [
-    `Renderer main thread, one traced look-up (response end ${(t.drawn - t.afterResponse).toFixed(
-      1,
-    )}, DOM ${t.dom.toFixed(1)}, drawn ${t.drawn.toFixed(1)} ms after the click; tasks over 0.2 ms):`,
+    `Renderer main thread, one traced ${event} (${heading}; tasks over 0.2 ms):`,
     ...lines,
     `  network: ${marks.join(', ') || '-'}`,
   ];
@@ -379,16 +388,16 @@ function timeline(trace, t) {
 
 // ----------------------------------------------------------------------------------- a case
 
-async function openCase(browser, appUrl, fake, lookupCase) {
-  const page = await newPage(browser);
+async function openCase(browser, appUrl, fake, lookupCase, cpu) {
+  const page = await newPage(browser, { cpu });
   await page.addInitScript(commitCounter);
   await page.addInitScript(`window.__timeLookup = ${timeLookup};`);
   const { answer } = await openLookup(page, appUrl, fake, lookupCase);
   return { page, answer };
 }
 
-async function profileCase(browser, appUrl, fake, lookupCase, { runs, top }, resolve) {
-  const { page, answer } = await openCase(browser, appUrl, fake, lookupCase);
+async function profileCase(browser, appUrl, fake, lookupCase, { runs, cpu }, resolve) {
+  const { page, answer } = await openCase(browser, appUrl, fake, lookupCase, cpu);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -458,11 +467,11 @@ async function profileCase(browser, appUrl, fake, lookupCase, { runs, top }, res
   }
 }
 
-function report(lookupCase, result, { runs, top }) {
+function report(lookupCase, result, { runs, top, cpu }) {
   const { acc, timings, commits } = result;
   const m = (f) => ms(median(timings.map(f)));
   const out = [
-    `## ${lookupCase.name}`,
+    `## ${lookupCase.name}${cpu === 1 ? '' : ` (${cpu}x CPU throttling)`}`,
     '',
     `Under the profiler (median of ${runs}): press -> DOM ${m((t) => t.dom)}, press -> drawn ${m(
       (t) => t.drawn,
@@ -574,7 +583,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  process.stderr.write(`profile: ${error.stack ?? error}\n`);
-  process.exit(1);
-});
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    process.stderr.write(`profile: ${error.stack ?? error}\n`);
+    process.exit(1);
+  });
+}
