@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 /** How many characters (code points) of one value a row, a list line or a card title draws. */
 export const DRAWN_CHARACTERS = 10_000;
@@ -40,5 +40,8 @@ function isPair(text: string, index: number): boolean {
  * a run of one letter), so it stays inside its card. Phones already break such words; on the
  * web only `anywhere` also lets the flex layout shrink the text's box below the word.
  */
-export const wrapAnywhere: TextStyle =
-  Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {};
+export const wrapAnywhere: TextStyle = StyleSheet.create({
+  // A style sheet entry, so that the web draws it as a class: thousands of lines carry it, and a
+  // style given as a plain object is worked out again on every drawing of each.
+  wrap: Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {},
+}).wrap;
