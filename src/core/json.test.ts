@@ -134,6 +134,8 @@ describe('decoding with the plain platform parser where no number can be lost', 
     ['an exponent keeps its kind', '[1e3,1E-7,2.5e1,1e400]'],
     ['sixteen digits and more keep them all', '[9007199254740993,1234567890123456.5]'],
     ['"2.0" in a string beside an integer', '{"text":"versao 2.0 de 1e3","n":3}'],
+    ['seventeen digits in a string beside an integer', '{"id":"12345678901234567","n":3}'],
+    ['a number at the very end of the text', '12345678901234567'],
     ['an own "__proto__" member', '{"__proto__":{"n":4},"m":[5]}'],
     ['strings, literals and empty containers', '["a\\u00e9\\n",true,false,null,[],{}]'],
   ])('%s', (_case, text) => {

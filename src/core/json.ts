@@ -18,54 +18,85 @@ export const MAX_JSON_DEPTH = 1_000;
 
 /** Parses JSON text; throws a SyntaxError when the text is not JSON or nests too deep. */
 export function parseJson(text: string): JsonValue {
-  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
-    throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
-  }
+  const read = readOver(text, MAX_JSON_DEPTH);
+  if (read === TOO_DEEP) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
   // Most answers hold no number whose kind or digits the plain parser loses: it is then
   // enough to turn the whole numbers it gives into integers.
-  if (!MAY_LOSE_NUMBER_TEXT.test(text)) return withIntegers(JSON.parse(text));
+  if (read === PLAIN) return withIntegers(JSON.parse(text));
   if (platformKeepsNumberText) return JSON.parse(text, keepNumberText) as JsonValue;
   return parse(text, null, numberOf) as JsonValue;
 }
 
+const PLAIN = 0;
+const MAY_LOSE_NUMBER = 1;
+const TOO_DEEP = 2;
+
 /**
- * Whether brackets outside strings open more than `limit` levels at some point. Strings are
- * skipped with indexOf, so a text that is mostly one huge string costs next to nothing.
+ * One pass over the text outside its strings, which are skipped with indexOf (so a text that is
+ * mostly strings costs next to nothing): TOO_DEEP when brackets open more than `limit` levels at
+ * some point; else MAY_LOSE_NUMBER when a number is written in a way the plain parser reads
+ * wrongly for this module (see `mayLoseNumber`); else PLAIN.
  */
-function nestsDeeperThan(text: string, limit: number): boolean {
+function readOver(text: string, limit: number): number {
   let depth = 0;
+  let read = PLAIN;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x5b || c === 0x7b) {
-      if (++depth > limit) return true;
+      if (++depth > limit) return TOO_DEEP;
     } else if (c === 0x5d || c === 0x7d) {
       depth--;
     } else if (c === 0x22) {
       // The closing quote is the next one not escaped by an odd run of backslashes.
       for (;;) {
         const end = text.indexOf('"', i + 1);
-        if (end < 0) return false;
+        if (end < 0) return read;
         let backslashes = 0;
         while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes++;
         i = end;
         if (backslashes % 2 === 0) break;
       }
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let end = i + 1;
+      while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+      if (read === PLAIN && mayLoseNumber(text, i, end)) read = MAY_LOSE_NUMBER;
+      i = end - 1;
     }
   }
-  return false;
+  return read;
+}
+
+// A digit, a sign, a decimal point or an exponent's letter: what a number is written with.
+function inNumber(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2d || c === 0x2b || (c | 0x20) === 0x65;
 }
 
 /**
- * Anything in a JSON text that could be a number the plain parser reads wrongly for this
+ * Whether the number written in text[start, end) is one the plain parser reads wrongly for this
  * module: a fraction of zeros ("2.0", read as the whole number 2), an exponent ("1e3"), or
- * sixteen digits or more (beyond 2^53 they are rounded). It also matches such text inside
- * strings, which only sends that answer the slower way.
+ * sixteen digits or more (beyond 2^53 they are rounded).
  */
-const MAY_LOSE_NUMBER_TEXT = /\d\.0+(?!\d)|\d[eE]|\d{16}/;
+function mayLoseNumber(text: string, start: number, end: number): boolean {
+  let digits = 0;
+  let point = -1;
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      if (++digits >= 16) return true;
+    } else {
+      digits = 0;
+      if ((c | 0x20) === 0x65) return true;
+      if (c === 0x2e) point = i;
+    }
+  }
+  if (point < 0 || point + 1 === end) return false;
+  for (let i = point + 1; i < end; i++) if (text.charCodeAt(i) !== 0x30) return false;
+  return true;
+}
 
 /**
  * The plain parser's value with every whole number as an integer. Only for text that
- * MAY_LOSE_NUMBER_TEXT does not match: each whole number there was written as an integer of
+ * `readOver` finds PLAIN: each whole number there was written as an integer of
  * at most fifteen digits, and every other number has a fraction.
  */
 function withIntegers(value: unknown): JsonValue {
