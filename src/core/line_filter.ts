@@ -43,9 +43,46 @@ export function prepareLines(lines: readonly string[]): PreparedLines {
  */
 export function matchingLines(prepared: PreparedLines, query: string): number[] | null {
   const needle = foldText(query.trim());
-  if (needle === '') return null;
+  return needle === '' ? null : matchingFolded(prepared, needle, undefined);
+}
+
+/** The positions of the lines holding `needle`, among `within` when given, else among all. */
+function matchingFolded(
+  prepared: PreparedLines,
+  needle: string,
+  within: readonly number[] | undefined,
+): number[] {
   const out: number[] = [];
   const { folded } = prepared;
-  for (let i = 0; i < folded.length; i++) if (folded[i]!.includes(needle)) out.push(i);
+  if (within !== undefined) {
+    for (const i of within) if (folded[i]!.includes(needle)) out.push(i);
+  } else {
+    for (let i = 0; i < folded.length; i++) if (folded[i]!.includes(needle)) out.push(i);
+  }
   return out;
+}
+
+/**
+ * The filter of one list as it is typed into: a query whose folded form holds the last one's
+ * (a letter typed at its end, say) keeps a part of what that one kept, so only those lines are
+ * scanned again; any other query scans every line.
+ */
+export class LineFilter {
+  private needle = '';
+  private kept: number[] | null = null;
+  private lines: PreparedLines | undefined;
+
+  /** `prepare` gives the lines when the first query that is not blank comes. */
+  constructor(private readonly prepare: () => PreparedLines) {}
+
+  /** The positions of the lines `query` keeps, in order; null while it keeps every line. */
+  matching(query: string): number[] | null {
+    const needle = foldText(query.trim());
+    if (needle === this.needle) return this.kept;
+    const within = this.kept !== null && needle.includes(this.needle) ? this.kept : undefined;
+    this.kept =
+      needle === '' ? null : matchingFolded((this.lines ??= this.prepare()), needle, within);
+    this.needle = needle;
+    return this.kept;
+  }
 }

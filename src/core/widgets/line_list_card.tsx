@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { linePart, type JsonValue } from '../json';
-import { matchingLines, prepareLines, type PreparedLines } from '../line_filter';
+import { LineFilter, prepareLines } from '../line_filter';
 import { Version } from '../state/store';
 import { TextController } from '../state/text_controller';
 import type { LineItem, LineType, PageItem } from './list_cells';
@@ -56,36 +56,43 @@ export function textListCard(key: string, title: string, values: readonly JsonVa
  */
 const FIRST_LINES = 30;
 
-/** What the page keeps of one list card of one answer: its lines, their items, its filter. */
+/**
+ * What the page keeps of one list card of one answer: its lines, their items, its filter. A line
+ * is composed when first drawn; all of them only once the filter is first used, since most long
+ * answers are looked at and never filtered.
+ */
 class ListState {
-  readonly prepared: PreparedLines;
+  private readonly texts: (string | undefined)[];
   /** One item per entry, made when first drawn and kept while the card's drawing stays. */
   private lines: (LineItem | undefined)[] = [];
   private drawnWith: Pick<LineListBlock, 'entry' | 'onPressLine'>;
   readonly filter: TextController | undefined;
-  /** The last query and the lines it kept, so a redraw that is not a key press scans nothing. */
-  private query = '';
-  private shown: number[] | null = null;
+  private readonly lineFilter: LineFilter | undefined;
   /** Whether all its lines have been handed to the page list (see `FIRST_LINES`). */
   grown = false;
 
   constructor(readonly card: LineListBlock) {
-    const { values, line } = card;
-    const lines = new Array<string>(values.length);
-    for (let i = 0; i < values.length; i++) lines[i] = line(values[i]!);
-    this.prepared = prepareLines(lines);
+    this.texts = new Array<string | undefined>(card.values.length);
     this.drawnWith = card;
-    if (values.length >= FILTER_FROM) this.filter = new TextController();
+    if (card.values.length >= FILTER_FROM) {
+      this.filter = new TextController();
+      this.lineFilter = new LineFilter(() => prepareLines(this.allTexts()));
+    }
+  }
+
+  private text(index: number): string {
+    return (this.texts[index] ??= this.card.line(this.card.values[index]!));
+  }
+
+  private allTexts(): string[] {
+    for (let i = 0; i < this.texts.length; i++) this.text(i);
+    return this.texts as string[];
   }
 
   /** The positions of the entries the filter keeps; null while every entry is shown. */
   kept(): number[] | null {
     if (this.filter === undefined) return null;
-    if (this.query !== this.filter.text) {
-      this.query = this.filter.text;
-      this.shown = matchingLines(this.prepared, this.query);
-    }
-    return this.shown;
+    return this.lineFilter!.matching(this.filter.text);
   }
 
   lineItem(card: LineListBlock, index: number): LineItem {
@@ -100,7 +107,7 @@ class ListState {
         kind: 'line',
         key: `${card.key}:${index}`,
         type,
-        text: this.prepared.lines[index]!,
+        text: this.text(index),
         value: card.values[index]!,
         entry: card.entry,
         onPress: card.onPressLine,
@@ -120,8 +127,8 @@ class ListState {
 }
 
 /**
- * The list cards of one page, by card key: each answer's lines composed and folded once, and its
- * filter. A card drawn with another answer than it was made for starts again, with an empty
+ * The list cards of one page, by card key: each answer's lines composed and folded at most once,
+ * and its filter. A card drawn with another answer than it was made for starts again, with an empty
  * filter. Typing in a filter, and the growth of a new answer's lines, bump `version`, which
  * redraws the page's list.
  */
