@@ -175,6 +175,12 @@ function report(result, { lines, top, cpu }) {
         `- **${PHASES[i]}**: ${ms(p.all / 1000 / runs)} sampled`,
         `  - files: ${best(p.files, 8)}`,
         `  - functions: ${best(p.fns, 12)}`,
+        `  - outside React, by total: ${best(
+          new Map(
+            [...(p.totals ?? [])].filter(([k]) => !/^(react-dom|react|scheduler)\/|^\(/.test(k)),
+          ),
+          16,
+        )}`,
       ];
     }),
     '',

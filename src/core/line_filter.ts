@@ -68,6 +68,7 @@ function matchingFolded(
  * scanned again; any other query scans every line.
  */
 export class LineFilter {
+  private query = '';
   private needle = '';
   private kept: number[] | null = null;
   private lines: PreparedLines | undefined;
@@ -77,6 +78,8 @@ export class LineFilter {
 
   /** The positions of the lines `query` keeps, in order; null while it keeps every line. */
   matching(query: string): number[] | null {
+    if (query === this.query) return this.kept;
+    this.query = query;
     const needle = foldText(query.trim());
     if (needle === this.needle) return this.kept;
     const within = this.kept !== null && needle.includes(this.needle) ? this.kept : undefined;

@@ -4,7 +4,7 @@ import { linePart, type JsonValue } from '../json';
 import { LineFilter, prepareLines } from '../line_filter';
 import { Version } from '../state/store';
 import { TextController } from '../state/text_controller';
-import type { LineItem, LineType, PageItem } from './list_cells';
+import type { LineItem, LineSource, LineType, PageItem } from './list_cells';
 import { FILTER_LABEL } from './section_card';
 
 export { FILTER_LABEL };
@@ -56,14 +56,16 @@ export function textListCard(key: string, title: string, values: readonly JsonVa
  */
 const FIRST_LINES = 30;
 
+const noop = () => {};
+
 /**
  * What the page keeps of one list card of one answer: its lines, their items, its filter. A line
  * is composed when first drawn; all of them only once the filter is first used, since most long
  * answers are looked at and never filtered.
  */
-class ListState {
+class ListState implements LineSource {
   private readonly texts: (string | undefined)[];
-  /** One item per entry, made when first drawn and kept while the card's drawing stays. */
+  /** One item per place, made when first drawn and kept while the card's drawing stays. */
   private lines: (LineItem | undefined)[] = [];
   private drawnWith: Pick<LineListBlock, 'entry' | 'onPressLine'>;
   readonly filter: TextController | undefined;
@@ -80,9 +82,10 @@ class ListState {
     }
   }
 
-  private text(index: number): string {
-    return (this.texts[index] ??= this.card.line(this.card.values[index]!));
-  }
+  readonly text = (index: number): string =>
+    (this.texts[index] ??= this.card.line(this.card.values[index]!));
+
+  readonly value = (index: number): JsonValue => this.card.values[index]!;
 
   private allTexts(): string[] {
     for (let i = 0; i < this.texts.length; i++) this.text(i);
@@ -95,24 +98,34 @@ class ListState {
     return this.lineFilter!.matching(this.filter.text);
   }
 
-  lineItem(card: LineListBlock, index: number): LineItem {
+  readonly entryAt = (place: number): number => {
+    const kept = this.kept();
+    if (kept === null) return place < this.texts.length ? place : -1;
+    return place < kept.length ? kept[place]! : -1;
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) =>
+    this.filter?.subscribe(listener) ?? noop;
+
+  /** The item of the line at `place` among those the filter keeps. */
+  lineItem(card: LineListBlock, place: number): LineItem {
     if (card.entry !== this.drawnWith.entry || card.onPressLine !== this.drawnWith.onPressLine) {
       this.lines = [];
       this.drawnWith = card;
     }
-    let item = this.lines[index];
+    let item = this.lines[place];
     if (item === undefined) {
       const type: LineType = card.entry ? 'entry' : card.onPressLine ? 'button-line' : 'line';
       item = {
         kind: 'line',
-        key: `${card.key}:${index}`,
+        key: `${card.key}:${place}`,
         type,
-        text: this.text(index),
-        value: card.values[index]!,
+        place,
+        lines: this,
         entry: card.entry,
         onPress: card.onPressLine,
       };
-      this.lines[index] = item;
+      this.lines[place] = item;
     }
     return item;
   }
@@ -204,8 +217,7 @@ export class PageLists {
       rows = FIRST_LINES;
       this.growing.add(list);
     }
-    if (shown === null) for (let i = 0; i < rows; i++) out.push(list.lineItem(card, i));
-    else for (let j = 0; j < rows; j++) out.push(list.lineItem(card, shown[j]!));
+    for (let place = 0; place < rows; place++) out.push(list.lineItem(card, place));
     if (shown !== null && shown.length === 0) out.push({ kind: 'none', key: `${key}:none` });
     out.push({ kind: 'foot', key: `${key}:foot` });
     return list.filter !== undefined;

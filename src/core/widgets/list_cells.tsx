@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { drawnText, wrapAnywhere } from '../drawn_text';
@@ -96,13 +96,28 @@ export interface RowItem {
 /** How a line of a long list is drawn. */
 export type LineType = 'line' | 'entry' | 'button-line';
 
-/** A line of a long list: its text, or its entry's own drawing, or a button. */
+/** The entries of one long list as its lines read them: which one each place shows now. */
+export interface LineSource {
+  /** Follows what the places show (the list's filter). */
+  subscribe: (listener: () => void) => () => void;
+  /** The position of the entry shown at `place`, among those the filter keeps; -1 past them. */
+  entryAt: (place: number) => number;
+  text: (entry: number) => string;
+  value: (entry: number) => JsonValue;
+}
+
+/**
+ * A line of a long list: its text, or its entry's own drawing, or a button. It is a place of the
+ * list (the first line the filter keeps, the second...), which reads its entry from `lines`: as
+ * the filter changes, the same item stays at the same place and only the lines whose entry
+ * changed are drawn again.
+ */
 export interface LineItem {
   kind: 'line';
   key: string;
   type: LineType;
-  text: string;
-  value: JsonValue;
+  place: number;
+  lines: LineSource;
   entry?: (value: JsonValue) => ReactElement;
   onPress?: (value: JsonValue) => void;
 }
@@ -238,8 +253,12 @@ const HeadCell = memo(function HeadCell({ item }: { item: HeadItem }) {
 }, sameItem);
 
 const LineCell = memo(function LineCell({ item }: { item: LineItem }) {
-  const { onPress, entry, value } = item;
-  const text = drawnText(item.text);
+  const { onPress, entry, lines, place } = item;
+  const shown = useSyncExternalStore(lines.subscribe, () => lines.entryAt(place));
+  // A place the filter has just emptied, until the page list lets it go in the same redraw.
+  if (shown < 0) return null;
+  const value = lines.value(shown);
+  const text = drawnText(lines.text(shown));
   if (onPress) {
     return (
       <View style={listRowStyle}>
