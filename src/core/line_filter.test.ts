@@ -1,4 +1,4 @@
-import { foldText, matchingLines, prepareLines } from './line_filter';
+import { foldText, LineFilter, matchingLines, prepareLines } from './line_filter';
 
 describe('the folded form of a line', () => {
   it.each([
@@ -33,5 +33,45 @@ describe('the lines a filter keeps', () => {
     ['   ', null],
   ])('%j keeps %j', (query, expected) => {
     expect(matchingLines(prepared, query)).toEqual(expected);
+  });
+});
+
+describe('a filter as it is typed into', () => {
+  const lines = [
+    'SÃO PAULO (3550308)',
+    'Santos (3548500)',
+    'São Vicente (3551009)',
+    'Ribeirão Preto (3543402)',
+    'São José dos Campos (3549904)',
+  ];
+
+  it('keeps what a fresh scan keeps at every key, narrowing, widening or starting over', () => {
+    const prepare = jest.fn(() => prepareLines(lines));
+    const filter = new LineFilter(prepare);
+    expect(filter.matching('')).toBeNull();
+    // The lines are not asked for until the first query that is not blank.
+    expect(prepare).not.toHaveBeenCalled();
+    const typed = [
+      's',
+      'sa',
+      'sao',
+      'sao ',
+      'sao j',
+      'sao',
+      'sa',
+      's',
+      '',
+      'rib',
+      'ribx',
+      'x',
+      '3549',
+    ];
+    for (const query of typed) {
+      expect([query, filter.matching(query)]).toEqual([
+        query,
+        matchingLines(prepareLines(lines), query),
+      ]);
+    }
+    expect(prepare).toHaveBeenCalledTimes(1);
   });
 });
