@@ -34,16 +34,35 @@ function start(hydrate = false) {
   startTransition(() => registerRootComponent(WebApp));
 }
 
-if (Platform.OS === 'web' && document.getElementById('root')?.firstChild) {
+/** The catalogue's page at a web address ("/cep"); none for the catalogue's own or an unknown one. */
+function pageAt(address: string) {
+  const { homeCatalogue } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see start()
+    require('./features/home/home_catalogue') as typeof import('./features/home/home_catalogue');
+  const page = homeCatalogue.find((feature) => `/${feature.path}` === address);
+  // Expo's start installs the loader of the export's other scripts, which the page's needs.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see start()
+  if (page) require('expo');
+  return page;
+}
+
+if (Platform.OS === 'web') {
+  // A page opened from its address has its code fetched at once, and the app starts with it at
+  // hand: its first frame is the page, not a blank one while the code comes.
+  const address = window.location.pathname.replace(/(.)\/+$/, '$1');
+  const page = pageAt(address);
+  const ready = page ? page.builder.load().catch(() => undefined) : Promise.resolve();
+  const root = document.getElementById('root');
   // The export draws each address's first view into its page (tools/prerender-web.mjs). The
   // browser shows it first: the app's modules are evaluated only after that frame (in a hidden
   // tab, which draws no frames, at once). The catalogue's markup is marked with the address it
   // was drawn for, and there the app takes it over; anywhere else it draws afresh over it.
-  const root = document.getElementById('root') as HTMLElement;
-  const address = window.location.pathname.replace(/(.)\/+$/, '$1');
-  const go = () => start(root.dataset.path === address);
-  if (document.visibilityState === 'hidden') setTimeout(go, 0);
-  else requestAnimationFrame(() => setTimeout(go, 0));
+  const shown = new Promise<void>((done) => {
+    if (!root?.firstChild) done();
+    else if (document.visibilityState === 'hidden') setTimeout(done, 0);
+    else requestAnimationFrame(() => setTimeout(done, 0));
+  });
+  void Promise.all([ready, shown]).then(() => start(root?.dataset.path === address));
 } else {
   start();
 }

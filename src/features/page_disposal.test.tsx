@@ -11,7 +11,7 @@ describe('closing a page', () => {
 
   it.each(homeCatalogue.map((feature) => [feature.title, feature] as const))(
     '%s releases its controllers and handles, in the order they were made',
-    (_title, feature) => {
+    async (_title, feature) => {
       const states: PageState[] = [];
       const attach = PageState.prototype.attach;
       jest.spyOn(PageState.prototype, 'attach').mockImplementation(function (this: PageState) {
@@ -24,7 +24,7 @@ describe('closing a page', () => {
         released.push(this);
         release.call(this);
       });
-      const Page = feature.builder();
+      const Page = await feature.builder.load();
       // The street-market page reads its data file as it opens; it is left loading here.
       const page = renderPage(() => <Page {...({ loader: never } as object)} />);
       expect(states).toHaveLength(1);

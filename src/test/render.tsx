@@ -9,6 +9,7 @@ import { AppNavigator } from '../consulta_app';
 import { PaperIcon } from '../core/icons/app_icon';
 import { AppTheme } from '../core/theme/app_theme';
 import { MessageBarProvider } from '../core/widgets/message_bar';
+import { homeCatalogue } from '../features/home/home_catalogue';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -93,5 +94,10 @@ export async function openFromCatalogue(title: string) {
     },
   });
   const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${escaped}\\.`) }));
+  const card = await screen.findByRole('button', { name: new RegExp(`^${escaped}\\.`) });
+  fireEvent(card, 'pressIn');
+  fireEvent.press(card);
+  // The page is drawn once its code has come (which the press-in started to fetch).
+  const page = homeCatalogue.find((feature) => feature.title === title);
+  if (page) await act(() => page.builder.load());
 }

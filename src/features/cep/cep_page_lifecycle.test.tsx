@@ -37,7 +37,8 @@ describe('a page opened and closed while its requests run', () => {
     renderApp();
     for (let visit = 0; visit < VISITS; visit++) {
       fireEvent.press(screen.getByRole('button', { name: /^CEP\./ }));
-      fireEvent.changeText(screen.getByLabelText('CEP'), '01001000');
+      // The first visit draws the page once its code has come.
+      fireEvent.changeText(await screen.findByLabelText('CEP'), '01001000');
       fireEvent.press(screen.getByRole('button', { name: 'Consultar' }));
       fireEvent.press(screen.getByLabelText('Voltar'));
     }

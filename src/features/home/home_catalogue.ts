@@ -1,23 +1,10 @@
 // The catalogue: the one list of look-ups that both the home cards and the navigation stack are
-// made from. It is the one place that imports the other pages, each read only inside its
-// builder: production builds evaluate a module where it is first used (metro.config.js), so a
-// page's code runs when the page first opens, not as the app starts.
-import { BanksPage } from '../banks/banks_page';
-import { CepPage } from '../cep/cep_page';
-import { CnpjPage } from '../cnpj/cnpj_page';
-import { DddPage } from '../ddd/ddd_page';
-import { FeirasPage } from '../feiras/feiras_page';
-import { FeriadosPage } from '../feriados/feriados_page';
-import { FipePage } from '../fipe/fipe_page';
-import { IbgePage } from '../ibge/ibge_page';
-import { IpApiPage } from '../ip_api/ip_api_page';
-import { IsbnPage } from '../isbn/isbn_page';
-import { NominatimPage } from '../nominatim/nominatim_page';
-import { OpenMeteoPage } from '../open_meteo/open_meteo_page';
-import { RegistroBrPage } from '../registro_br/registro_br_page';
-import { TaxasPage } from '../taxas/taxas_page';
+// made from. It is the one place that imports the other pages, each with `import()` inside its
+// builder: the web export makes each page's code a script of its own, fetched when the page
+// first opens, and phones evaluate it then, so neither downloads nor runs it as the app starts.
 
 import type { _HomeFeature } from './home_page';
+import { lazyPage } from './lazy_page';
 
 /**
  * The fourteen look-ups, in catalogue order. The route names are its keys, so a route that names
@@ -30,7 +17,7 @@ export const homeCatalogue = [
     title: 'CEP',
     subtitle: 'Endereco completo por codigo postal',
     icon: 'location_on',
-    builder: () => CepPage,
+    builder: lazyPage(() => import('../cep/cep_page').then((m) => m.CepPage)),
   },
   {
     key: 'ddd',
@@ -38,7 +25,7 @@ export const homeCatalogue = [
     title: 'DDD',
     subtitle: 'Estado e cidades por DDD',
     icon: 'call',
-    builder: () => DddPage,
+    builder: lazyPage(() => import('../ddd/ddd_page').then((m) => m.DddPage)),
   },
   {
     key: 'banks',
@@ -46,7 +33,7 @@ export const homeCatalogue = [
     title: 'Bancos',
     subtitle: 'Lista ou busca por codigo bancario',
     icon: 'account_balance',
-    builder: () => BanksPage,
+    builder: lazyPage(() => import('../banks/banks_page').then((m) => m.BanksPage)),
   },
   {
     key: 'cnpj',
@@ -54,7 +41,7 @@ export const homeCatalogue = [
     title: 'CNPJ',
     subtitle: 'Dados completos de empresas',
     icon: 'business',
-    builder: () => CnpjPage,
+    builder: lazyPage(() => import('../cnpj/cnpj_page').then((m) => m.CnpjPage)),
   },
   {
     key: 'ibge',
@@ -62,7 +49,7 @@ export const homeCatalogue = [
     title: 'IBGE',
     subtitle: 'Estados e municipios do Brasil',
     icon: 'map',
-    builder: () => IbgePage,
+    builder: lazyPage(() => import('../ibge/ibge_page').then((m) => m.IbgePage)),
   },
   {
     key: 'feriados',
@@ -70,7 +57,7 @@ export const homeCatalogue = [
     title: 'Feriados',
     subtitle: 'Feriados nacionais por ano',
     icon: 'event',
-    builder: () => FeriadosPage,
+    builder: lazyPage(() => import('../feriados/feriados_page').then((m) => m.FeriadosPage)),
   },
   {
     key: 'feiras',
@@ -78,7 +65,7 @@ export const homeCatalogue = [
     title: 'Feiras',
     subtitle: 'Feiras livres e enderecos por cidade',
     icon: 'storefront',
-    builder: () => FeirasPage,
+    builder: lazyPage(() => import('../feiras/feiras_page').then((m) => m.FeirasPage)),
   },
   {
     key: 'fipe',
@@ -86,7 +73,7 @@ export const homeCatalogue = [
     title: 'Tabela FIPE',
     subtitle: 'Marcas, veiculos e preco FIPE',
     icon: 'directions_car',
-    builder: () => FipePage,
+    builder: lazyPage(() => import('../fipe/fipe_page').then((m) => m.FipePage)),
   },
   {
     key: 'isbn',
@@ -94,7 +81,7 @@ export const homeCatalogue = [
     title: 'ISBN',
     subtitle: 'Informacoes do livro pelo ISBN',
     icon: 'menu_book',
-    builder: () => IsbnPage,
+    builder: lazyPage(() => import('../isbn/isbn_page').then((m) => m.IsbnPage)),
   },
   {
     key: 'registro_br',
@@ -102,7 +89,9 @@ export const homeCatalogue = [
     title: 'Registro BR',
     subtitle: 'Status de dominio .br',
     icon: 'public',
-    builder: () => RegistroBrPage,
+    builder: lazyPage(() =>
+      import('../registro_br/registro_br_page').then((m) => m.RegistroBrPage),
+    ),
   },
   {
     key: 'ip_api',
@@ -110,7 +99,7 @@ export const homeCatalogue = [
     title: 'IP Geolocation',
     subtitle: 'Localizacao via IP ou dominio',
     icon: 'gps_fixed',
-    builder: () => IpApiPage,
+    builder: lazyPage(() => import('../ip_api/ip_api_page').then((m) => m.IpApiPage)),
   },
   {
     key: 'open_meteo',
@@ -118,7 +107,7 @@ export const homeCatalogue = [
     title: 'Open Meteo',
     subtitle: 'Previsao horario de temperatura',
     icon: 'wb_sunny',
-    builder: () => OpenMeteoPage,
+    builder: lazyPage(() => import('../open_meteo/open_meteo_page').then((m) => m.OpenMeteoPage)),
   },
   {
     key: 'nominatim',
@@ -126,7 +115,7 @@ export const homeCatalogue = [
     title: 'Nominatim',
     subtitle: 'Busca de locais no OpenStreetMap',
     icon: 'search',
-    builder: () => NominatimPage,
+    builder: lazyPage(() => import('../nominatim/nominatim_page').then((m) => m.NominatimPage)),
   },
   {
     key: 'taxas',
@@ -134,7 +123,7 @@ export const homeCatalogue = [
     title: 'Taxas',
     subtitle: 'Taxas oficiais e indices',
     icon: 'percent',
-    builder: () => TaxasPage,
+    builder: lazyPage(() => import('../taxas/taxas_page').then((m) => m.TaxasPage)),
   },
 ] as const satisfies readonly _HomeFeature[];
 

@@ -1,15 +1,7 @@
 import { StackActions, useLinkProps, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import * as Application from 'expo-application';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   FlatList,
   Platform,
@@ -29,6 +21,7 @@ import { AppText } from '../../core/widgets/app_text';
 import { DiagonalGradient } from '../../core/widgets/diagonal_gradient';
 import { Entrance } from '../../core/widgets/entrance';
 import { homeCatalogue, type CatalogueKey } from './home_catalogue';
+import type { PageBuilder } from './lazy_page';
 
 /** One look-up of the catalogue. */
 export interface _HomeFeature {
@@ -40,10 +33,10 @@ export interface _HomeFeature {
   subtitle: string;
   icon: OutlinedIconName;
   /**
-   * Gives the page the card opens. Asked for when the page is first opened, so that a page's
-   * module is evaluated then rather than as the app starts.
+   * Gives the page the card opens, its code loaded when the page is first opened (or `load`ed
+   * before), rather than as the app starts.
    */
-  builder: () => ComponentType;
+  builder: PageBuilder;
 }
 
 /** One entry of the catalogue as it stands, its key one of the route names. */
@@ -115,6 +108,10 @@ const _FeatureCard = memo(function FeatureCard({
   });
   const navigation = useNavigation<NativeStackNavigationProp<CatalogueRoutes>>();
   const open = web ? link.onPress : () => navigation.push(feature.key);
+  // A finger or pointer down on the card starts fetching the page's code, ahead of the press.
+  const fetchPage = useCallback(() => {
+    feature.builder.load().catch(() => undefined);
+  }, [feature]);
   const keep = useCallback(
     (node: View | null) => {
       if (node) cards.set(feature.key, node);
@@ -126,6 +123,7 @@ const _FeatureCard = memo(function FeatureCard({
     <Entrance style={styles.cardSlot}>
       <Pressable
         ref={keep}
+        onPressIn={fetchPage}
         onPress={open}
         {...(web
           ? { href: link.href, role: 'link' as const }
