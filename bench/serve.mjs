@@ -2,7 +2,7 @@
 // journeys) under a burst, many browsers fetching the app's script at once, and sending one
 // large file.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, truncate, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { join, relative } from 'node:path';
@@ -98,7 +98,11 @@ async function largeFileRound(module) {
  * with) over the export in `root`.
  */
 export async function measureServer(module = SERVER_MODULE, root = BUILDS.appWeb) {
-  const script = (await filesUnder(join(root, '_expo'))).find((file) => file.endsWith('.js'));
+  // The app's own script, the largest of the export's (the others are the runtime, the code the
+  // pages share, the pages' own and the loader).
+  const [script] = (await filesUnder(join(root, '_expo')))
+    .filter((file) => file.endsWith('.js'))
+    .sort((a, b) => statSync(b).size - statSync(a).size);
   const path = `/${relative(root, script)}`;
   const rows = [];
   for (const [what, round] of [

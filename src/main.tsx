@@ -57,8 +57,10 @@ if (Platform.OS === 'web') {
   // browser shows it first: the app's modules are evaluated only after that frame (in a hidden
   // tab, which draws no frames, at once). The catalogue's markup is marked with the address it
   // was drawn for, and there the app takes it over; anywhere else it draws afresh over it.
+  // The export's page loads this script once that frame is drawn (tools/web-start.js).
+  const painted = performance.getEntriesByType?.('paint').length > 0;
   const shown = new Promise<void>((done) => {
-    if (!root?.firstChild) done();
+    if (!root?.firstChild || painted) done();
     else if (document.visibilityState === 'hidden') setTimeout(done, 0);
     else requestAnimationFrame(() => setTimeout(done, 0));
   });

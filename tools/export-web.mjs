@@ -11,12 +11,13 @@
 // export. Each text file gets a Brotli and a gzip copy beside it (main.js.br, main.js.gz) for
 // the static server to send as they are, and index.html carries the Content-Security-Policy.
 //
-// The worker precaches the app shell (index.html and the script), the text and icon fonts, the
+// The worker precaches the app shell (index.html and the scripts, the pages' own included), the text and icon fonts, the
 // web app icons and manifest, and the street-market data file, so that a browser that visited
 // once opens the catalogue and the street markets with the network off. It answers nothing else:
 // every service request goes to the network as if there were no worker. A new export's worker
 // takes over open tabs at once; the app keeps nothing of the user's, so nothing is lost.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createWriteStream, readFileSync } from 'node:fs';
 import {
   chmod,
@@ -160,6 +161,38 @@ export async function writePagePolicy(outDir, policy) {
   await writeFile(file, html.slice(0, at) + meta + html.slice(at));
 }
 
+/** The browser code that loads the app's scripts once the first view is drawn (tools/web-start.js). */
+const WEB_START = resolve(ROOT, 'tools', 'web-start.js');
+
+/**
+ * Replaces the script tags Expo wrote into index.html (the runtime, the code the pages share and
+ * the app, in the order they run) by one tag of tools/web-start.js, which loads them once the
+ * browser has drawn the first view. It is written beside them, named by its content's hash like
+ * them. Returns the scripts' addresses.
+ */
+export async function writeStartScript(outDir) {
+  const file = join(outDir, 'index.html');
+  const html = await readFile(file, 'utf8');
+  const tag = /<script src="([^"]+)" defer><\/script>/g;
+  const scripts = [...html.matchAll(tag)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error('index.html has no script tag of the app');
+  const code = await readFile(WEB_START);
+  const name = `_expo/static/js/web/start-${createHash('md5').update(code).digest('hex')}.js`;
+  await mkdir(join(outDir, dirname(name)), { recursive: true });
+  await writeFile(join(outDir, name), code);
+  const start = `<script src="/${name}" data-scripts="${scripts.join(' ')}" defer></script>`;
+  let first = true;
+  await writeFile(
+    file,
+    html.replace(tag, () => {
+      const replacement = first ? start : '';
+      first = false;
+      return replacement;
+    }),
+  );
+  return scripts;
+}
+
 /** Text files: the server sends their .br or .gz copy to a browser that takes it. */
 export const COMPRESSIBLE = new Set([
   '.html',
@@ -279,6 +312,7 @@ async function exportInto(outDir, { env, clear, sourceMaps, logPath }) {
       else fail(new Error(`expo export -p web failed (${signal ?? code})`));
     });
   });
+  await writeStartScript(outDir);
   await writePagePolicy(outDir, contentSecurityPolicy(urls));
   // After the policy, so that every page drawn from index.html carries it. In a process of its
   // own, like the export: it drives Chromium, whatever process (a test runner) exports.

@@ -98,6 +98,38 @@ describe('the Content-Security-Policy', () => {
   });
 });
 
+describe('the start script', () => {
+  it("takes the place of Expo's script tags and names them in their order", () => {
+    const page = path.join(dir, 'start');
+    fs.mkdirSync(page);
+    fs.writeFileSync(
+      path.join(page, 'index.html'),
+      '<head><meta charset="utf-8" /></head><body><div id="root"></div>' +
+        '<script src="/_expo/static/js/web/__runtime-1.js" defer></script>' +
+        '<script src="/_expo/static/js/web/main-2.js" defer></script>\n</body>',
+    );
+    expect(evaluate(`m.writeStartScript(${JSON.stringify(page)})`)).toEqual([
+      '/_expo/static/js/web/__runtime-1.js',
+      '/_expo/static/js/web/main-2.js',
+    ]);
+    const html = fs.readFileSync(path.join(page, 'index.html'), 'utf8');
+    const tags = [...html.matchAll(/<script\b[^>]*>/g)].map((match) => match[0]);
+    expect(tags).toHaveLength(1);
+    const [, src, scripts] = /^<script src="\/([^"]+)" data-scripts="([^"]+)" defer>$/.exec(
+      tags[0],
+    );
+    expect(scripts).toBe('/_expo/static/js/web/__runtime-1.js /_expo/static/js/web/main-2.js');
+    expect(src).toMatch(/^_expo\/static\/js\/web\/start-[0-9a-f]{32}\.js$/);
+    expect(fs.readFileSync(path.join(page, src), 'utf8')).toBe(
+      fs.readFileSync(path.join(__dirname, 'web-start.js'), 'utf8'),
+    );
+    // The page still passes the policy's own check: no inline script.
+    expect(() =>
+      evaluate(`m.writePagePolicy(${JSON.stringify(page)}, "default-src 'none'")`),
+    ).not.toThrow();
+  });
+});
+
 describe('the compressed copies', () => {
   it('are written beside each text file that they make smaller, and decode to it', () => {
     const site = path.join(dir, 'site');
