@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 /**
  * A catalogue page whose code is loaded when it is first wanted. The call gives the component the
@@ -16,7 +16,9 @@ export interface PageBuilder {
  * copy for later visits), so the catalogue's start neither downloads nor evaluates the pages.
  *
  * A page opened once its code is at hand is drawn as it is; before that, nothing is drawn in its
- * place until the code has come. A load that fails (no network on a first visit) fails that
+ * place until the code has come, and the page is drawn as soon as it has. (Not React's
+ * Suspense: it holds a boundary's content back for a moment after its fallback, which would
+ * delay every first opening.) A load that fails (no network on a first visit) fails that
  * page's drawing, which its error boundary shows, and the next opening tries again.
  */
 export function lazyPage(load: () => Promise<ComponentType>): PageBuilder {
@@ -27,21 +29,29 @@ export function lazyPage(load: () => Promise<ComponentType>): PageBuilder {
       (component) => (loaded = component),
       (error: unknown) => {
         pending = null;
-        waiting = waitingPage();
         throw error;
       },
     ));
-  const waitingPage = () => lazy(() => fetchPage().then((component) => ({ default: component })));
-  let waiting = waitingPage();
 
   function LazyPage(props: object) {
-    // Fixed for the page's life, so that the code's arrival never draws the page anew.
-    const [Page] = useState<ComponentType<object>>(() => loaded ?? waiting);
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
+    // Fixed for the page's life once known, so that nothing draws the page anew.
+    const [page, setPage] = useState<{ Page: ComponentType<object> } | { error: unknown } | null>(
+      () => (loaded ? { Page: loaded } : null),
     );
+    useEffect(() => {
+      if (page) return;
+      let alive = true;
+      fetchPage().then(
+        (Page) => alive && setPage({ Page }),
+        (error: unknown) => alive && setPage({ error }),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [page]);
+    if (page === null) return null;
+    if ('error' in page) throw page.error;
+    return <page.Page {...props} />;
   }
   const builder = () => LazyPage;
   builder.load = fetchPage;
