@@ -1,7 +1,7 @@
 // Size: web JavaScript (raw and gzip -9), the Android Hermes bundle, what the first screen
 // loads, and which packages fill the web bundle. The app beside the floor app.
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -78,6 +78,11 @@ function composition(files) {
   const sizes = new Map();
   const add = (key, n) => sizes.set(key, (sizes.get(key) ?? 0) + n);
   for (const file of files) {
+    // The export's script loader is copied as it is, from tools/web-start.js, without a map.
+    if (basename(file).startsWith('start-') && !existsSync(`${file}.map`)) {
+      add('tools/web-start.js', withoutMapComments(readFileSync(file, 'utf8')).length);
+      continue;
+    }
     const lines = withoutMapComments(readFileSync(file, 'utf8')).split('\n');
     const map = readSourceMap(file);
     const owners = map.sources.map(owner);
