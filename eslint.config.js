@@ -85,10 +85,10 @@ module.exports = defineConfig([
               message: 'Page states know nothing of the widgets that draw them.',
             },
             ...features.map((feature) => ({
-              // The catalogue is the one file that opens the other pages.
+              // The catalogue is the one file that opens the other pages (through catalogue_pages.ts).
               target:
                 feature === 'home'
-                  ? './src/features/home/**/!(home_catalogue.ts)'
+                  ? './src/features/home/**/!(home_catalogue.ts|catalogue_pages.ts)'
                   : `./src/features/${feature}`,
               from: './src/features',
               except: [`./${feature}`],

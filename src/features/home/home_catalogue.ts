@@ -1,7 +1,7 @@
 // The catalogue: the one list of look-ups that both the home cards and the navigation stack are
-// made from. It is the one place that imports the other pages, each with `import()` inside its
-// builder: the web export makes each page's code a script of its own, fetched when the page
-// first opens, and phones evaluate it then, so neither downloads nor runs it as the app starts.
+// made from. It reaches the pages only through `import()` inside each builder: the web export
+// makes their code a script of its own, fetched when a page first opens, and phones evaluate it
+// then, so neither downloads nor runs it as the app starts.
 
 import type { _HomeFeature } from './home_page';
 import { lazyPage } from './lazy_page';
@@ -17,7 +17,7 @@ export const homeCatalogue = [
     title: 'CEP',
     subtitle: 'Endereco completo por codigo postal',
     icon: 'location_on',
-    builder: lazyPage(() => import('../cep/cep_page').then((m) => m.CepPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.CepPage)),
   },
   {
     key: 'ddd',
@@ -25,7 +25,7 @@ export const homeCatalogue = [
     title: 'DDD',
     subtitle: 'Estado e cidades por DDD',
     icon: 'call',
-    builder: lazyPage(() => import('../ddd/ddd_page').then((m) => m.DddPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.DddPage)),
   },
   {
     key: 'banks',
@@ -33,7 +33,7 @@ export const homeCatalogue = [
     title: 'Bancos',
     subtitle: 'Lista ou busca por codigo bancario',
     icon: 'account_balance',
-    builder: lazyPage(() => import('../banks/banks_page').then((m) => m.BanksPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.BanksPage)),
   },
   {
     key: 'cnpj',
@@ -41,7 +41,7 @@ export const homeCatalogue = [
     title: 'CNPJ',
     subtitle: 'Dados completos de empresas',
     icon: 'business',
-    builder: lazyPage(() => import('../cnpj/cnpj_page').then((m) => m.CnpjPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.CnpjPage)),
   },
   {
     key: 'ibge',
@@ -49,7 +49,7 @@ export const homeCatalogue = [
     title: 'IBGE',
     subtitle: 'Estados e municipios do Brasil',
     icon: 'map',
-    builder: lazyPage(() => import('../ibge/ibge_page').then((m) => m.IbgePage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.IbgePage)),
   },
   {
     key: 'feriados',
@@ -57,7 +57,7 @@ export const homeCatalogue = [
     title: 'Feriados',
     subtitle: 'Feriados nacionais por ano',
     icon: 'event',
-    builder: lazyPage(() => import('../feriados/feriados_page').then((m) => m.FeriadosPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.FeriadosPage)),
   },
   {
     key: 'feiras',
@@ -65,7 +65,7 @@ export const homeCatalogue = [
     title: 'Feiras',
     subtitle: 'Feiras livres e enderecos por cidade',
     icon: 'storefront',
-    builder: lazyPage(() => import('../feiras/feiras_page').then((m) => m.FeirasPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.FeirasPage)),
   },
   {
     key: 'fipe',
@@ -73,7 +73,7 @@ export const homeCatalogue = [
     title: 'Tabela FIPE',
     subtitle: 'Marcas, veiculos e preco FIPE',
     icon: 'directions_car',
-    builder: lazyPage(() => import('../fipe/fipe_page').then((m) => m.FipePage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.FipePage)),
   },
   {
     key: 'isbn',
@@ -81,7 +81,7 @@ export const homeCatalogue = [
     title: 'ISBN',
     subtitle: 'Informacoes do livro pelo ISBN',
     icon: 'menu_book',
-    builder: lazyPage(() => import('../isbn/isbn_page').then((m) => m.IsbnPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.IsbnPage)),
   },
   {
     key: 'registro_br',
@@ -89,9 +89,7 @@ export const homeCatalogue = [
     title: 'Registro BR',
     subtitle: 'Status de dominio .br',
     icon: 'public',
-    builder: lazyPage(() =>
-      import('../registro_br/registro_br_page').then((m) => m.RegistroBrPage),
-    ),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.RegistroBrPage)),
   },
   {
     key: 'ip_api',
@@ -99,7 +97,7 @@ export const homeCatalogue = [
     title: 'IP Geolocation',
     subtitle: 'Localizacao via IP ou dominio',
     icon: 'gps_fixed',
-    builder: lazyPage(() => import('../ip_api/ip_api_page').then((m) => m.IpApiPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.IpApiPage)),
   },
   {
     key: 'open_meteo',
@@ -107,7 +105,7 @@ export const homeCatalogue = [
     title: 'Open Meteo',
     subtitle: 'Previsao horario de temperatura',
     icon: 'wb_sunny',
-    builder: lazyPage(() => import('../open_meteo/open_meteo_page').then((m) => m.OpenMeteoPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.OpenMeteoPage)),
   },
   {
     key: 'nominatim',
@@ -115,7 +113,7 @@ export const homeCatalogue = [
     title: 'Nominatim',
     subtitle: 'Busca de locais no OpenStreetMap',
     icon: 'search',
-    builder: lazyPage(() => import('../nominatim/nominatim_page').then((m) => m.NominatimPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.NominatimPage)),
   },
   {
     key: 'taxas',
@@ -123,7 +121,7 @@ export const homeCatalogue = [
     title: 'Taxas',
     subtitle: 'Taxas oficiais e indices',
     icon: 'percent',
-    builder: lazyPage(() => import('../taxas/taxas_page').then((m) => m.TaxasPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.TaxasPage)),
   },
 ] as const satisfies readonly _HomeFeature[];
 
