@@ -121,7 +121,7 @@ describe('the start script', () => {
     expect(scripts).toBe('/_expo/static/js/web/__runtime-1.js /_expo/static/js/web/main-2.js');
     expect(src).toMatch(/^_expo\/static\/js\/web\/start-[0-9a-f]{32}\.js$/);
     expect(fs.readFileSync(path.join(page, src), 'utf8')).toBe(
-      fs.readFileSync(path.join(__dirname, 'web-start.js'), 'utf8'),
+      fs.readFileSync(path.join(path.dirname(EXPORT), 'web-start.js'), 'utf8'),
     );
     // The page still passes the policy's own check: no inline script.
     expect(() =>

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/render';
+import { homeCatalogue } from './home_catalogue';
 
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, nativeBuildVersion: null }));
 
@@ -34,6 +35,10 @@ const android = Platform.OS === 'android';
 // Android answers a touch on a catalogue card with the system's ripple and leaves the card's look
 // as it is; the other platforms dim the pressed card instead.
 describe(`a catalogue card under the finger (${Platform.OS})`, () => {
+  // The press starts loading the pages' code, which under Jest (compiled on first use) takes
+  // longer than the press itself: it is loaded beforehand, as it is once a page has been opened.
+  beforeAll(() => homeCatalogue[0].builder.load());
+
   it(android ? 'ripples, undimmed' : 'dims, without a ripple', async () => {
     renderApp();
     const card = await screen.findByRole('button', { name: /^CEP\./ });

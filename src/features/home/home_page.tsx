@@ -91,6 +91,14 @@ const _HeroHeader = function HeroHeader({ version }: { version: string }) {
 
 const web = Platform.OS === 'web';
 
+/**
+ * The cards the catalogue's first render draws. On the web every card: that render is a
+ * transition drawn in short slices (src/main.tsx), where the list's next batch would be one long
+ * task right after it, drawn while the page is to take its first taps. Phones draw the cards in
+ * view and the rest after the first frame.
+ */
+const firstCards = web ? homeCatalogue.length : 6;
+
 // Memoised, so that the list drawing its next batch of cards leaves the ones on screen alone.
 const _FeatureCard = memo(function FeatureCard({
   feature,
@@ -227,7 +235,7 @@ export function HomePage() {
             renderItem={renderCard}
             contentContainerStyle={styles.list}
             alwaysBounceVertical
-            initialNumToRender={6}
+            initialNumToRender={firstCards}
             windowSize={5}
           />
         </SafeAreaView>
