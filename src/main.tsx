@@ -77,9 +77,12 @@ if (Platform.OS === 'web' && !__DEV__ && 'serviceWorker' in navigator) {
   const register = () => {
     navigator.serviceWorker.register('/sw.js').catch(() => undefined);
   };
-  window.addEventListener('load', () => {
+  const whenIdle = () => {
     // Safari has no idle callback: a moment after the load stands in for it.
     if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5000 });
     else setTimeout(register, 1000);
-  });
+  };
+  // The export's page loads this script after its first frame, which may be after the load.
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle);
 }

@@ -182,7 +182,9 @@ function useFocusReturn(list: RefObject<FlatList<CatalogueEntry> | null>) {
     noteTop();
     const focusCard = (tries: number) => {
       const card = left === undefined ? undefined : cards.get(left);
-      if (card) (card as unknown as HTMLElement).focus();
+      // Without scrolling: the catalogue shows where it was when it was left (at the top when
+      // the app was opened on that page).
+      if (card) (card as unknown as HTMLElement).focus({ preventScroll: true });
       else if (tries > 0 && left !== undefined) {
         // Cards are drawn as they come into view: bring this one in first.
         const index = HomePage._features.findIndex((feature) => feature.key === left);
