@@ -17,7 +17,7 @@ export const homeCatalogue = [
     title: 'CEP',
     subtitle: 'Endereco completo por codigo postal',
     icon: 'location_on',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.CepPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.CepPage())),
   },
   {
     key: 'ddd',
@@ -25,7 +25,7 @@ export const homeCatalogue = [
     title: 'DDD',
     subtitle: 'Estado e cidades por DDD',
     icon: 'call',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.DddPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.DddPage())),
   },
   {
     key: 'banks',
@@ -33,7 +33,7 @@ export const homeCatalogue = [
     title: 'Bancos',
     subtitle: 'Lista ou busca por codigo bancario',
     icon: 'account_balance',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.BanksPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.BanksPage())),
   },
   {
     key: 'cnpj',
@@ -41,7 +41,7 @@ export const homeCatalogue = [
     title: 'CNPJ',
     subtitle: 'Dados completos de empresas',
     icon: 'business',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.CnpjPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.CnpjPage())),
   },
   {
     key: 'ibge',
@@ -49,7 +49,7 @@ export const homeCatalogue = [
     title: 'IBGE',
     subtitle: 'Estados e municipios do Brasil',
     icon: 'map',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.IbgePage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.IbgePage())),
   },
   {
     key: 'feriados',
@@ -57,7 +57,7 @@ export const homeCatalogue = [
     title: 'Feriados',
     subtitle: 'Feriados nacionais por ano',
     icon: 'event',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.FeriadosPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.FeriadosPage())),
   },
   {
     key: 'feiras',
@@ -65,7 +65,7 @@ export const homeCatalogue = [
     title: 'Feiras',
     subtitle: 'Feiras livres e enderecos por cidade',
     icon: 'storefront',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.FeirasPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.FeirasPage())),
   },
   {
     key: 'fipe',
@@ -73,7 +73,7 @@ export const homeCatalogue = [
     title: 'Tabela FIPE',
     subtitle: 'Marcas, veiculos e preco FIPE',
     icon: 'directions_car',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.FipePage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.FipePage())),
   },
   {
     key: 'isbn',
@@ -81,7 +81,7 @@ export const homeCatalogue = [
     title: 'ISBN',
     subtitle: 'Informacoes do livro pelo ISBN',
     icon: 'menu_book',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.IsbnPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.IsbnPage())),
   },
   {
     key: 'registro_br',
@@ -89,7 +89,7 @@ export const homeCatalogue = [
     title: 'Registro BR',
     subtitle: 'Status de dominio .br',
     icon: 'public',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.RegistroBrPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.RegistroBrPage())),
   },
   {
     key: 'ip_api',
@@ -97,7 +97,7 @@ export const homeCatalogue = [
     title: 'IP Geolocation',
     subtitle: 'Localizacao via IP ou dominio',
     icon: 'gps_fixed',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.IpApiPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.IpApiPage())),
   },
   {
     key: 'open_meteo',
@@ -105,7 +105,7 @@ export const homeCatalogue = [
     title: 'Open Meteo',
     subtitle: 'Previsao horario de temperatura',
     icon: 'wb_sunny',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.OpenMeteoPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.OpenMeteoPage())),
   },
   {
     key: 'nominatim',
@@ -113,7 +113,7 @@ export const homeCatalogue = [
     title: 'Nominatim',
     subtitle: 'Busca de locais no OpenStreetMap',
     icon: 'search',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.NominatimPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.NominatimPage())),
   },
   {
     key: 'taxas',
@@ -121,7 +121,7 @@ export const homeCatalogue = [
     title: 'Taxas',
     subtitle: 'Taxas oficiais e indices',
     icon: 'percent',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.TaxasPage)),
+    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.TaxasPage())),
   },
 ] as const satisfies readonly _HomeFeature[];
 
