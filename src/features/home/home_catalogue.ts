@@ -1,10 +1,18 @@
 // The catalogue: the one list of look-ups that both the home cards and the navigation stack are
-// made from. It reaches the pages only through `import()` inside each builder: the web export
+// made from. It reaches the pages only through one `import()`, which each builder calls: the web export
 // makes their code a script of its own, fetched when a page first opens, and phones evaluate it
 // then, so neither downloads nor runs it as the app starts.
 
+import type { pages } from './catalogue_pages';
 import type { _HomeFeature } from './home_page';
 import { lazyPage } from './lazy_page';
+
+/** The pages' code, one script on the web: fetched the first time it is asked for, then kept. */
+const loadPagesCode = () => import('./catalogue_pages');
+
+function page(name: keyof typeof pages) {
+  return lazyPage(() => loadPagesCode().then((m) => m.pages[name]()));
+}
 
 /**
  * The fourteen look-ups, in catalogue order. The route names are its keys, so a route that names
@@ -17,7 +25,7 @@ export const homeCatalogue = [
     title: 'CEP',
     subtitle: 'Endereco completo por codigo postal',
     icon: 'location_on',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.CepPage())),
+    builder: page('CepPage'),
   },
   {
     key: 'ddd',
@@ -25,7 +33,7 @@ export const homeCatalogue = [
     title: 'DDD',
     subtitle: 'Estado e cidades por DDD',
     icon: 'call',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.DddPage())),
+    builder: page('DddPage'),
   },
   {
     key: 'banks',
@@ -33,7 +41,7 @@ export const homeCatalogue = [
     title: 'Bancos',
     subtitle: 'Lista ou busca por codigo bancario',
     icon: 'account_balance',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.BanksPage())),
+    builder: page('BanksPage'),
   },
   {
     key: 'cnpj',
@@ -41,7 +49,7 @@ export const homeCatalogue = [
     title: 'CNPJ',
     subtitle: 'Dados completos de empresas',
     icon: 'business',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.CnpjPage())),
+    builder: page('CnpjPage'),
   },
   {
     key: 'ibge',
@@ -49,7 +57,7 @@ export const homeCatalogue = [
     title: 'IBGE',
     subtitle: 'Estados e municipios do Brasil',
     icon: 'map',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.IbgePage())),
+    builder: page('IbgePage'),
   },
   {
     key: 'feriados',
@@ -57,7 +65,7 @@ export const homeCatalogue = [
     title: 'Feriados',
     subtitle: 'Feriados nacionais por ano',
     icon: 'event',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.FeriadosPage())),
+    builder: page('FeriadosPage'),
   },
   {
     key: 'feiras',
@@ -65,7 +73,7 @@ export const homeCatalogue = [
     title: 'Feiras',
     subtitle: 'Feiras livres e enderecos por cidade',
     icon: 'storefront',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.FeirasPage())),
+    builder: page('FeirasPage'),
   },
   {
     key: 'fipe',
@@ -73,7 +81,7 @@ export const homeCatalogue = [
     title: 'Tabela FIPE',
     subtitle: 'Marcas, veiculos e preco FIPE',
     icon: 'directions_car',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.FipePage())),
+    builder: page('FipePage'),
   },
   {
     key: 'isbn',
@@ -81,7 +89,7 @@ export const homeCatalogue = [
     title: 'ISBN',
     subtitle: 'Informacoes do livro pelo ISBN',
     icon: 'menu_book',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.IsbnPage())),
+    builder: page('IsbnPage'),
   },
   {
     key: 'registro_br',
@@ -89,7 +97,7 @@ export const homeCatalogue = [
     title: 'Registro BR',
     subtitle: 'Status de dominio .br',
     icon: 'public',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.RegistroBrPage())),
+    builder: page('RegistroBrPage'),
   },
   {
     key: 'ip_api',
@@ -97,7 +105,7 @@ export const homeCatalogue = [
     title: 'IP Geolocation',
     subtitle: 'Localizacao via IP ou dominio',
     icon: 'gps_fixed',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.IpApiPage())),
+    builder: page('IpApiPage'),
   },
   {
     key: 'open_meteo',
@@ -105,7 +113,7 @@ export const homeCatalogue = [
     title: 'Open Meteo',
     subtitle: 'Previsao horario de temperatura',
     icon: 'wb_sunny',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.OpenMeteoPage())),
+    builder: page('OpenMeteoPage'),
   },
   {
     key: 'nominatim',
@@ -113,7 +121,7 @@ export const homeCatalogue = [
     title: 'Nominatim',
     subtitle: 'Busca de locais no OpenStreetMap',
     icon: 'search',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.NominatimPage())),
+    builder: page('NominatimPage'),
   },
   {
     key: 'taxas',
@@ -121,7 +129,7 @@ export const homeCatalogue = [
     title: 'Taxas',
     subtitle: 'Taxas oficiais e indices',
     icon: 'percent',
-    builder: lazyPage(() => import('./catalogue_pages').then((m) => m.pages.TaxasPage())),
+    builder: page('TaxasPage'),
   },
 ] as const satisfies readonly _HomeFeature[];
 
