@@ -264,7 +264,7 @@ export function withTimeout(promise, what, timeoutMs = 30_000) {
 /**
  * Loads `url` and resolves once the home is shown: the first card's title "CEP" laid out in the
  * viewport and drawn. Gives that moment (performance.now(), from the navigation's start), the
- * number of buttons then in the DOM, and the moment the home takes taps: the drawn frame after
+ * number of cards then in the DOM (links, the app's on the web, or buttons), and the moment the home takes taps: the drawn frame after
  * the app has started (an export's drawn-in page is inert until the app has taken it over; a page
  * the app draws itself takes taps as soon as it shows).
  */
@@ -275,7 +275,7 @@ export async function openHome(page, url) {
       .until(() => b.shownText('CEP'))
       .then(async () => ({
         at: await b.afterNextFrame(),
-        buttons: document.querySelectorAll('[role="button"]').length,
+        cards: document.querySelectorAll('[role="link"], [role="button"]').length,
       }));
     window.__takesTaps = window.__home.then(async (home) => {
       await b.until(() => !document.getElementById('root')?.hasAttribute('inert'));

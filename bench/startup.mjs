@@ -27,7 +27,7 @@ export const DEFINITION = [
   '- **home shown**: the first card\'s title "CEP" is in the DOM, laid out inside the viewport, and',
   '  the frame holding it has been drawn (requestAnimationFrame, then a task queued from it). The',
   '  catalogue list renders its first batch of cards in the same commit as its first card, so this is',
-  '  also the moment the list is rendered ("cards in DOM" counts the buttons present then).',
+  '  also the moment the list is rendered ("cards in DOM" counts the links and buttons present then).',
   '- **home takes taps**: the first frame drawn once the app has started and the home answers a',
   "  tap. The app's export draws the catalogue into its page, which shows before the script has",
   '  run but is inert until the app has taken it over; the floor takes taps as soon as it shows.',
@@ -77,7 +77,7 @@ async function oneRun(url, cpu) {
     return {
       home: home.at,
       takesTaps: home.takesTaps,
-      cards: home.buttons,
+      cards: home.cards,
       field: echoedAt - tap.tappedAt,
     };
   } finally {
@@ -128,7 +128,7 @@ export async function run({ runs }) {
     '',
     table(['figure', 'app', 'floor', 'app / floor', 'goal', 'verdict'], rows),
     '',
-    `Cards in DOM when the home was shown: app ${cards('app')}, floor ${cards('floor')} (buttons).`,
+    `Cards in DOM when the home was shown: app ${cards('app')}, floor ${cards('floor')} (links and buttons).`,
   ].join('\n');
   const goals = rows.map(([figure, , , measured, goal, verdict]) => ({
     figure,

@@ -91,9 +91,15 @@ test('after one visit the catalogue and the street markets work offline; look-up
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: APP_TITLE })).toBeVisible();
-  expect(await page.evaluate(() => document.fonts.check('16px SpaceGrotesk_400Regular'))).toBe(
-    true,
+  // The page is drawn into its document, so it shows before its fonts have come: wait for the
+  // face, which loads only if the worker has it.
+  const fontLoaded = await page.evaluate(() =>
+    document.fonts.load('16px SpaceGrotesk_400Regular').then(
+      () => document.fonts.check('16px SpaceGrotesk_400Regular'),
+      () => false,
+    ),
   );
+  expect(fontLoaded).toBe(true);
   const card = await scrollToCard(page, 'Feiras');
   await card.click();
   await chooseCity(page, data.cities.length - 1);

@@ -1,7 +1,7 @@
 // The catalogue: the one list of look-ups that both the home cards and the navigation stack are
-// made from. It reaches the pages only through one `import()`, which each builder calls: the web export
-// makes their code a script of its own, fetched when a page first opens, and phones evaluate it
-// then, so neither downloads nor runs it as the app starts.
+// made from. It reaches the pages only through one `import()`, which each builder calls: the web
+// export makes their code a script of its own, fetched when a page first opens, and phones
+// evaluate it then, so neither downloads nor runs it as the app starts.
 
 import type { pages } from './catalogue_pages';
 import type { _HomeFeature } from './home_page';
