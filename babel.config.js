@@ -1,3 +1,4 @@
+/* global __dirname */
 const path = require('path');
 
 module.exports = function (api) {
@@ -10,10 +11,7 @@ module.exports = function (api) {
       // The component library's imports name each component's own module instead of the
       // library's index, which requires every component (and the namespaces tree shaking cannot
       // trim) as soon as any one is used: the start evaluates only what the first view draws.
-      [
-        'react-native-paper/babel',
-        { mappings: path.join(__dirname, 'tools', 'paper-imports.js') },
-      ],
+      ['react-native-paper/babel', { mappings: path.join(__dirname, 'tools', 'paper-imports.js') }],
       ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
     ],
   };

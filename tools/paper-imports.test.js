@@ -1,4 +1,5 @@
 /** @jest-environment node */
+/* global __dirname */
 // Every module of the app imports the component library's parts from their own modules (the
 // library's babel plugin with tools/paper-imports.js): an import left on the library's index
 // would have the app's start evaluate every component of it.
