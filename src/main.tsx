@@ -6,17 +6,29 @@ declare global {
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
-/** Evaluates the app's modules and draws it (on the web, hydrating the markup when `hydrate`). */
-function start(hydrate = false) {
+/**
+ * Resolves in a task of its own: the browser has its turn (input, drawing) before what follows,
+ * so that the app's start is several short tasks rather than one long one.
+ */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * Evaluates the app's modules and draws it (on the web, hydrating the markup when `hydrate`).
+ * On the web each step is a task of its own: Expo's start, the app's modules, the first render.
+ */
+async function start(hydrate = false) {
   /* eslint-disable @typescript-eslint/no-require-imports -- required here, not imported, so that
      they are evaluated when the app starts rather than as the script loads */
   const { registerRootComponent } = require('expo') as typeof import('expo');
-  const { ConsultaApp } = require('./consulta_app') as typeof import('./consulta_app');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   if (Platform.OS !== 'web') {
+    const { ConsultaApp } = require('./consulta_app') as typeof import('./consulta_app');
     registerRootComponent(ConsultaApp);
     return;
   }
+  await nextTask();
+  const { ConsultaApp } = require('./consulta_app') as typeof import('./consulta_app');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  await nextTask();
   // The drawn-in markup takes no input (inert) until the app's first frame has replaced or taken
   // it over, so that nothing typed or tapped into it before the script has run is lost.
   function WebApp() {
@@ -55,18 +67,20 @@ if (Platform.OS === 'web') {
   const root = document.getElementById('root');
   // The export draws each address's first view into its page (tools/prerender-web.mjs). The
   // browser shows it first: the app's modules are evaluated only after that frame (in a hidden
-  // tab, which draws no frames, at once). The catalogue's markup is marked with the address it
-  // was drawn for, and there the app takes it over; anywhere else it draws afresh over it.
+  // tab, which draws no frames, at once). Each page's markup is marked with the address it was
+  // drawn for, and there the app takes it over; anywhere else it draws afresh over it.
   // The export's page loads this script once that frame is drawn (tools/web-start.js).
   const painted = performance.getEntriesByType?.('paint').length > 0;
   const shown = new Promise<void>((done) => {
-    if (!root?.firstChild || painted) done();
+    // A task of its own even when the page has been drawn already: the start is not to run in
+    // the task that evaluated the script.
+    if (!root?.firstChild || painted) void nextTask().then(done);
     else if (document.visibilityState === 'hidden') setTimeout(done, 0);
     else requestAnimationFrame(() => setTimeout(done, 0));
   });
   void Promise.all([ready, shown]).then(() => start(root?.dataset.path === address));
 } else {
-  start();
+  void start();
 }
 
 // The web export carries a service worker (tools/export-web.mjs) that keeps the app's own files
