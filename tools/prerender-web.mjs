@@ -8,9 +8,9 @@
 // registered by the app as it starts, and until then they draw nothing, in the markup as in the
 // app's first frame. `/` goes into index.html (which the server also answers every
 // unknown address with); every page address into a page of its own, `<path>.html`, which static
-// hosts and the service worker serve for `/<path>`. A root the app can take over carries the
-// address it was drawn for (data-path), and the app hydrates only there: anywhere else, and on a
-// page whose first frame is not the app's first render, it draws afresh over the markup.
+// hosts and the service worker serve for `/<path>`. Each root carries the address it was drawn
+// for (data-path), and the app hydrates only there: at any other address (an unknown one gets
+// the catalogue's page) it draws afresh over the markup.
 //
 // Nothing here adds a script to the page; the markup and one style element are all it writes.
 import { readFile, writeFile } from 'node:fs/promises';
@@ -122,11 +122,10 @@ async function errorsOf(browser, url) {
 
 /**
  * Draws the first view of `/` into `outDir`/index.html and of every page address into
- * `outDir`/<path>.html. The app takes over (hydrates) the catalogue's, whose first frame is its
- * first render. A page's first frame is not: its list measures the window before it draws its
- * items, so the first render holds none of them. Its markup stands in until the app has drawn
- * instead, which it does as soon as its script has run. Every page is opened once more to see it
- * start without an error (a failed hydration is one).
+ * `outDir`/<path>.html, each marked with its address, where the app takes it over (hydrates):
+ * the markup kept is the app's first commit there, which its first render on that address
+ * draws again. Every page is opened once more to see it start without an error (a failed
+ * hydration is one).
  */
 export async function prerender(outDir) {
   const shellFile = join(outDir, 'index.html');
@@ -143,9 +142,8 @@ export async function prerender(outDir) {
     const views = new Map();
     for (const address of addresses) views.set(address, await capture(browser, urlOf(address)));
     for (const [address, view] of views) {
-      const catalogue = address === '/';
-      const file = catalogue ? shellFile : join(outDir, `${address.slice(1)}.html`);
-      await writeFile(file, pageWith(shell, view, catalogue ? address : null));
+      const file = address === '/' ? shellFile : join(outDir, `${address.slice(1)}.html`);
+      await writeFile(file, pageWith(shell, view, address));
     }
     for (const address of addresses) {
       const errors = await errorsOf(browser, urlOf(address));
