@@ -155,7 +155,7 @@ test.describe('first view in the page', () => {
     await expect(barTitle(page, 'Consulta CEP')).toBeVisible();
   });
 
-  test("a look-up's address shows its page before the script has run, and the app draws its own over it", async ({
+  test("a look-up's address shows its page before the script has run, and the app takes the same markup over", async ({
     page,
   }) => {
     const release = await holdScript(page);
@@ -163,9 +163,12 @@ test.describe('first view in the page', () => {
     await expect(page).toHaveTitle('CEP - Mirante');
     await expect(page.getByText('Busca completa por CEP usando a BrasilAPI.')).toBeVisible();
     await expect(page.locator('#root')).toHaveAttribute('inert', '');
+    const field = page.getByLabel('CEP', { exact: true });
+    const arrived = await field.elementHandle();
     release();
     await expect(page.locator('#root')).not.toHaveAttribute('inert');
-    const field = page.getByLabel('CEP', { exact: true });
+    // Taken over, not drawn again: the field is the node the page arrived with.
+    expect(await arrived!.evaluate((node) => node.isConnected)).toBe(true);
     await field.fill('01001-000');
     await expect(field).toHaveValue('01001-000');
     await page.getByRole('button', { name: 'Consultar', exact: true }).click();
