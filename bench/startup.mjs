@@ -36,7 +36,8 @@ export const DEFINITION = [
   '  focused as soon as it is in the DOM, visible and enabled.',
 ];
 
-async function oneRun(url, cpu) {
+/** One fresh-browser run of `url` at `cpu` times slower: home shown, takes taps, tap -> field. */
+export async function oneRun(url, cpu) {
   const browser = await launchBrowser();
   try {
     const page = await newPage(browser, { cpu });
