@@ -174,10 +174,10 @@ function inFrameAfterNext(run: () => void): () => void {
  */
 const WHOLE_PAGE_ITEMS = 80;
 const WHOLE_PAGE = 1_000_000;
-// Given explicitly, since the list keeps the last distance it was given otherwise. The phones'
-// default on the web too: the list builds twice this beyond the view, and each line built there is
-// drawn again on every key typed into a long list's filter.
-const NEAR_VIEW = 250;
+// Given explicitly, since the list keeps the last distance it was given otherwise. The list builds
+// this beyond the view on both sides, and each line built there is drawn again on every key typed
+// into a long list's filter and taken down by the next look-up: a few lines' worth.
+const NEAR_VIEW = 100;
 
 /**
  * The list first draws what is in view a few items at a time (two, then two more, measuring in
