@@ -1,15 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import {
   createContext,
+  forwardRef,
   Fragment,
   memo,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   type ReactElement,
+  type RefObject,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -210,6 +214,60 @@ function PageTop() {
 
 const NO_ITEMS: readonly PageItem[] = [];
 
+/** Whether the list's cells are hidden: they hold a previous answer while the next one loads. */
+const HiddenCellsContext = createContext(false);
+
+/**
+ * The holder of each of the list's items (the list's own is this view): hidden while a look-up
+ * loads, and still laid out, so that the list neither measures nor places it again.
+ */
+const PageCell = forwardRef<View, ViewProps & { index?: number }>(function PageCell(
+  { index, style, ...props },
+  ref,
+) {
+  const hidden = useContext(HiddenCellsContext);
+  return (
+    <View
+      ref={ref}
+      {...props}
+      style={hidden ? [style, styles.hidden] : style}
+      aria-hidden={hidden || undefined}
+    />
+  );
+});
+
+/**
+ * The list's items: the page's own, except while a look-up loads. Its loading state has none
+ * (the progress indicator is drawn with the page's top), and taking the previous answer's cells
+ * down then, only to build the next answer's in their place a moment later, holds the answer back
+ * when it comes: the list keeps the previous answer's items, hidden, until the look-up ends, and
+ * the next answer's lines take over their cells. A list scrolled past the page's top when the
+ * look-up starts (a line of the list pressed) is brought back to it, where the progress indicator
+ * is, as it was when the list emptied.
+ */
+function useItemsHeldWhileLoading(
+  listed: readonly PageItem[],
+  loading: boolean,
+  list: RefObject<FlashListRef<PageItem> | null>,
+) {
+  const held = useRef(NO_ITEMS);
+  const hidden = loading && listed === NO_ITEMS && held.current !== NO_ITEMS;
+  const data = hidden ? held.current : listed;
+  useLayoutEffect(() => {
+    held.current = data;
+  });
+  useLayoutEffect(() => {
+    const view = list.current;
+    if (!hidden || view === null) return;
+    // Where the previous answer's items began, just below the progress indicator.
+    const top = view.getFirstItemOffset();
+    if (view.getAbsoluteLastScrollOffset() > top) {
+      view.scrollToOffset({ offset: Math.max(0, top - view.getWindowSize().height / 2) });
+    }
+  }, [hidden, list]);
+  return { data, hidden };
+}
+
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
 export function AppScaffold({ title, subtitle, content, announcement = silent }: Props) {
   const items = usePageItems(subtitle, content);
@@ -218,6 +276,9 @@ export function AppScaffold({ title, subtitle, content, announcement = silent }:
   // Without long cards the list has no items of its own, and the same empty data: it is not
   // drawn again as the page changes.
   const listed = split === items.length ? NO_ITEMS : items.slice(split);
+  const list = useRef<FlashListRef<PageItem>>(null);
+  const loading = listed === NO_ITEMS && items.some((item) => item.kind === 'loading');
+  const { data, hidden } = useItemsHeldWhileLoading(listed, loading, list);
   return (
     <AppBackground
       child={
@@ -229,18 +290,22 @@ export function AppScaffold({ title, subtitle, content, announcement = silent }:
             <TopItemsContext.Provider value={split === 0 ? NO_ITEMS : items.slice(0, split)}>
               {/* Items are laid out from estimates by type until drawn, so the scroll extent is
                   the whole page's from the first frame, even for a list of thousands of lines. */}
-              <FlashList
-                data={listed}
-                renderItem={renderPageItem}
-                keyExtractor={pageItemKey}
-                getItemType={pageItemType}
-                ListHeaderComponent={PageTop}
-                style={styles.fill}
-                contentContainerStyle={styles.content}
-                keyboardShouldPersistTaps="handled"
-                drawDistance={items.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
-                overrideProps={firstDraw}
-              />
+              <HiddenCellsContext.Provider value={hidden}>
+                <FlashList
+                  ref={list}
+                  data={data}
+                  renderItem={renderPageItem}
+                  keyExtractor={pageItemKey}
+                  getItemType={pageItemType}
+                  ListHeaderComponent={PageTop}
+                  style={styles.fill}
+                  contentContainerStyle={styles.content}
+                  keyboardShouldPersistTaps="handled"
+                  drawDistance={split + data.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
+                  overrideProps={firstDraw}
+                  CellRendererComponent={PageCell}
+                />
+              </HiddenCellsContext.Provider>
             </TopItemsContext.Provider>
           </View>
         </SafeAreaView>
@@ -302,6 +367,9 @@ export function resultArea({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Kept in the layout (its size unchanged, so the list is not laid out again), neither seen nor
+  // reached.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { opacity: 0 },
   // What the library's header gives its layer and its bar, for a bar of its own colour.
   barLayer: {
     backgroundColor: 'transparent',
