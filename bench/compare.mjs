@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Weighs changes to the app against each other in one run: each build of the app is exported
 // under a name of its own, then the long-list figures (the IBGE and Open-Meteo look-ups, the
-// 5,600-line filter) are measured for every named build, the builds taking turns, at both
-// speeds, each against the floor's CEP look-up and typing measured in the same run.
+// 5,600-line filter) are measured for every named build at both speeds, against the floor's CEP
+// look-up and typing: one page per build and the floor's, sample by sample in turn.
 //
 //   node bench/compare.mjs --build NAME            exports the worktree as it is into bench/out/variants/NAME
 //   node bench/compare.mjs [--runs N] NAME NAME...  measures the named builds
@@ -18,14 +18,19 @@ import {
   build,
   BUILDS,
   FAKE_PORT,
+  homeCard,
   launchBrowser,
   log,
   median,
+  newPage,
+  openHome,
+  openLookup,
   OUT,
   serveDir,
   SPEEDS,
   startFakeServices,
   table,
+  withTimeout,
 } from './lib.mjs';
 import * as lookup from './lookup.mjs';
 
@@ -48,6 +53,10 @@ async function exportVariant(name) {
   log(`built ${name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
+/**
+ * One page per build (and the floor's), each opened once; then every sample is taken on each
+ * page in turn, so that the shared machine's load falls on every build alike.
+ */
 async function measure(names, runs) {
   await build(['floorWeb'], { reuse: true });
   const fake = await startFakeServices();
@@ -57,54 +66,100 @@ async function measure(names, runs) {
   const rounds = Math.max(1, Math.ceil(runs / 3));
   // figures[speed][column][build or 'floor'] = samples of ms
   const figures = {};
-  const add = (speed, column, who, values) => {
+  const add = (speed, column, who, value) => {
     const bySpeed = (figures[speed.key] ??= {});
-    ((bySpeed[column] ??= {})[who] ??= []).push(...values);
+    ((bySpeed[column] ??= {})[who] ??= []).push(value);
+  };
+  const sample = async (page, run) => {
+    await page.bringToFront();
+    return withTimeout(page.evaluate(run.fn, run.arg), run.what);
   };
   try {
     for (const speed of SPEEDS) {
-      log(`${speed.name}: the floor`);
-      const floorLookup = await lookup.measureCase(
-        browser,
-        floor.url,
-        fake,
-        lookup.FLOOR_CASE,
-        runs,
-        speed.cpu,
-      );
-      add(speed, 'lookup', 'floor', floorLookup.samples.map((s) => s.drawn));
-      const floorTyping = await filter.measureFloor(browser, floor.url, rounds, speed.cpu);
-      add(speed, 'typing', 'floor', floorTyping.samples.map((s) => s.took));
-      for (const [i, name] of names.entries()) {
-        for (const c of LOOKUPS) {
-          log(`${speed.name}: ${name}: ${c.name}`);
-          const r = await lookup.measureCase(browser, apps[i].url, fake, c, runs, speed.cpu);
-          add(speed, c.name, name, r.samples.map((s) => s.drawn));
+      for (const c of LOOKUPS) {
+        log(`${speed.name}: ${c.name}`);
+        const pages = [];
+        const open = async (who, url, lookupCase) => {
+          const page = await newPage(browser, { cpu: speed.cpu });
+          const { answer } = await openLookup(page, url, fake, lookupCase);
+          pages.push({
+            who,
+            page,
+            run: {
+              fn: lookup.timeLookup,
+              arg: { button: lookupCase.button, answer },
+              what: answer,
+            },
+          });
+        };
+        await open('floor', floor.url, lookup.FLOOR_CASE);
+        for (const [i, name] of names.entries()) await open(name, apps[i].url, c);
+        for (let i = 0; i < runs + 2; i++) {
+          for (const { who, page, run } of pages) {
+            const { drawn } = await sample(page, run);
+            if (i >= 2) add(speed, c.name, who, drawn);
+            await page.waitForTimeout(300);
+          }
         }
-        log(`${speed.name}: ${name}: filter`);
-        const r = await filter.measureCase(browser, apps[i].url, FILTER, rounds, speed.cpu);
-        add(speed, 'filter', name, r.samples.map((s) => s.took));
+        await Promise.all(pages.map(({ page }) => page.context().close()));
       }
+      log(`${speed.name}: filter`);
+      const pages = [];
+      {
+        const page = await newPage(browser, { cpu: speed.cpu });
+        await openHome(page, floor.url);
+        await homeCard(page, /^CEP$/).click({ timeout: 10_000 });
+        await page.getByLabel('CEP', { exact: true }).click();
+        pages.push({ who: 'floor', page, steps: null });
+      }
+      for (const [i, name] of names.entries()) {
+        const page = await newPage(browser, { cpu: speed.cpu });
+        pages.push({
+          who: name,
+          page,
+          steps: await filter.openFilter(page, apps[i].url, FILTER.lines),
+        });
+      }
+      const keys = pages.find((p) => p.steps).steps;
+      for (let round = 0; round < rounds + 1; round++) {
+        for (const [k, step] of keys.entries()) {
+          for (const { who, page, steps } of pages) {
+            await page.bringToFront();
+            if (steps) await page.evaluate(filter.armPress, steps[k]);
+            else await page.evaluate(filter.armTyping, { typed: step.typed });
+            await page.keyboard.press(step.key);
+            const { took } = await withTimeout(
+              page.evaluate(() => window.__press),
+              `"${step.typed}"`,
+            );
+            if (round > 0) add(speed, 'filter', who, took);
+            await page.waitForTimeout(100);
+          }
+        }
+      }
+      await Promise.all(pages.map(({ page }) => page.context().close()));
     }
   } finally {
     await browser.close();
     await Promise.all([floor, ...apps].map((s) => s.close()));
     await fake.close();
   }
-  const columns = [...LOOKUPS.map((c) => [c.name, 'lookup']), ['filter', 'typing']];
+  const columns = [...LOOKUPS.map((c) => [c.name, LOOKUPS[0].name]), ['filter', 'filter']];
   const headers = ['build'];
   for (const speed of SPEEDS)
     for (const [column] of columns) headers.push(`${column.split(',')[0]} (${speed.key})`);
   const rows = [['floor (CEP look-up / typing)']];
   for (const speed of SPEEDS)
-    for (const [, base] of columns)
-      rows[0].push(`${median(figures[speed.key][base].floor).toFixed(1)} ms`);
+    for (const [column] of columns) {
+      // Each look-up's floor is the CEP look-up measured beside it.
+      rows[0].push(`${median(figures[speed.key][column].floor).toFixed(1)} ms`);
+    }
   for (const name of names) {
     const row = [name];
     for (const speed of SPEEDS)
-      for (const [column, base] of columns) {
-        const f = figures[speed.key];
-        row.push(`${(median(f[column][name]) / median(f[base].floor)).toFixed(2)}x`);
+      for (const [column] of columns) {
+        const f = figures[speed.key][column];
+        row.push(`${(median(f[name]) / median(f.floor)).toFixed(2)}x`);
       }
     rows.push(row);
   }
