@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { FlashList } from '@shopify/flash-list';
 import {
   createContext,
   forwardRef,
@@ -8,10 +8,8 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useRef,
   useState,
   type ReactElement,
-  type RefObject,
 } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
@@ -230,42 +228,56 @@ const PageCell = forwardRef<View, ViewProps & { index?: number }>(function PageC
     <View
       ref={ref}
       {...props}
+      {...CELL}
       style={hidden ? [style, styles.hidden] : style}
       aria-hidden={hidden || undefined}
     />
   );
 });
 
+// Marks the cells in the page (React Native for Web draws a `dataSet` as data-* attributes).
+const CELL = { dataSet: { pageCell: true } } as object;
+
+/**
+ * Whether a look-up was started from the page's top in view: on the web, the focus is on a
+ * control in view that is not one of the list's items (a line pressed).
+ */
+function startedFromTop(): boolean {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return true;
+  const active = document.activeElement;
+  if (active === null || active === document.body || active.closest('[data-page-cell]')) {
+    return false;
+  }
+  const box = active.getBoundingClientRect();
+  return box.bottom > 0 && box.top < window.innerHeight;
+}
+
 /**
  * The list's items: the page's own, except while a look-up loads. Its loading state has none
  * (the progress indicator is drawn with the page's top), and taking the previous answer's cells
  * down then, only to build the next answer's in their place a moment later, holds the answer back
  * when it comes: the list keeps the previous answer's items, hidden, until the look-up ends, and
- * the next answer's lines take over their cells. A list scrolled past the page's top when the
- * look-up starts (a line of the list pressed) is brought back to it, where the progress indicator
- * is, as it was when the list emptied.
+ * the next answer's items take over their cells. A look-up started from elsewhere than the page's
+ * top in view (a line of the list pressed) takes them down as before: the focus a line holds goes
+ * to the answer, and the page scrolls back to the progress indicator.
  */
-function useItemsHeldWhileLoading(
-  listed: readonly PageItem[],
-  loading: boolean,
-  list: RefObject<FlashListRef<PageItem> | null>,
-) {
-  const held = useRef(NO_ITEMS);
-  const hidden = loading && listed === NO_ITEMS && held.current !== NO_ITEMS;
-  const data = hidden ? held.current : listed;
-  useLayoutEffect(() => {
-    held.current = data;
-  });
-  useLayoutEffect(() => {
-    const view = list.current;
-    if (!hidden || view === null) return;
-    // Where the previous answer's items began, just below the progress indicator.
-    const top = view.getFirstItemOffset();
-    if (view.getAbsoluteLastScrollOffset() > top) {
-      view.scrollToOffset({ offset: Math.max(0, top - view.getWindowSize().height / 2) });
-    }
-  }, [hidden, list]);
-  return { data, hidden };
+class ShownItems {
+  private data: readonly PageItem[] = NO_ITEMS;
+  private hidden = false;
+
+  /** What the list draws for the page's `listed` items. */
+  next(listed: readonly PageItem[], loading: boolean) {
+    if (!loading || listed !== NO_ITEMS) return { data: listed, hidden: false };
+    if (this.hidden) return { data: this.data, hidden: true };
+    const hold = this.data !== NO_ITEMS && startedFromTop();
+    return hold ? { data: this.data, hidden: true } : { data: NO_ITEMS, hidden: false };
+  }
+
+  /** Called once the list has drawn `shown`. */
+  drawn(shown: { data: readonly PageItem[]; hidden: boolean }) {
+    this.data = shown.data;
+    this.hidden = shown.hidden;
+  }
 }
 
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
@@ -276,9 +288,11 @@ export function AppScaffold({ title, subtitle, content, announcement = silent }:
   // Without long cards the list has no items of its own, and the same empty data: it is not
   // drawn again as the page changes.
   const listed = split === items.length ? NO_ITEMS : items.slice(split);
-  const list = useRef<FlashListRef<PageItem>>(null);
   const loading = listed === NO_ITEMS && items.some((item) => item.kind === 'loading');
-  const { data, hidden } = useItemsHeldWhileLoading(listed, loading, list);
+  const [shownItems] = useState(() => new ShownItems());
+  const shown = shownItems.next(listed, loading);
+  useLayoutEffect(() => shownItems.drawn(shown));
+  const { data, hidden } = shown;
   return (
     <AppBackground
       child={
@@ -292,7 +306,6 @@ export function AppScaffold({ title, subtitle, content, announcement = silent }:
                   the whole page's from the first frame, even for a list of thousands of lines. */}
               <HiddenCellsContext.Provider value={hidden}>
                 <FlashList
-                  ref={list}
                   data={data}
                   renderItem={renderPageItem}
                   keyExtractor={pageItemKey}
