@@ -55,14 +55,6 @@ function themeStyles(theme: AppThemeValue): ThemeStyles {
   return styles;
 }
 
-/**
- * The style sheet entry `AppText` draws a role with, for a text drawn thousands of times (a long
- * list's lines), which gives it to the platform's text without a component of its own around it.
- */
-export function textRoleStyle(theme: AppThemeValue, variant: TextRole = 'bodyMedium'): TextStyle {
-  return themeStyles(theme).roles[variant];
-}
-
 /** Text in one of the theme's roles (body medium by default), with the role's colour. */
 export function AppText({ variant = 'bodyMedium', style, ...props }: Props) {
   const { roles, weights } = themeStyles(useAppTheme());

@@ -1,16 +1,15 @@
 import { memo, useSyncExternalStore, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { drawnText, wrapAnywhere } from '../drawn_text';
 import { AppIcon } from '../icons/app_icon';
 import type { JsonValue } from '../json';
 import type { TextController } from '../state/text_controller';
 import { componentStyles } from '../theme/app_theme';
-import { useAppTheme } from '../theme/use_app_theme';
 import { boxSize, radius, space } from '../theme/layout';
 import { ActionButtons, type ActionSpec } from './app_button';
 import { AppDropdown, type AppDropdownProps } from './app_dropdown';
-import { AppText, textRoleStyle } from './app_text';
+import { AppText } from './app_text';
 import { AppTextField, type AppTextFieldProps } from './app_text_field';
 import { ProgressIndicator } from './progress_indicator';
 import {
@@ -255,7 +254,6 @@ const HeadCell = memo(function HeadCell({ item }: { item: HeadItem }) {
 
 const LineCell = memo(function LineCell({ item }: { item: LineItem }) {
   const { onPress, entry, lines, place } = item;
-  const theme = useAppTheme();
   const shown = useSyncExternalStore(lines.subscribe, () => lines.entryAt(place));
   // A place the filter has just emptied, until the page list lets it go in the same redraw.
   if (shown < 0) return null;
@@ -282,12 +280,11 @@ const LineCell = memo(function LineCell({ item }: { item: LineItem }) {
   }
   if (entry) return <View style={listRowStyle}>{entry(value)}</View>;
   // A plain line is one text in the card's colours (thousands of them scroll by), selectable
-  // for copying: the platform's text in the theme's body style, as `AppText` would draw it, without
-  // that component around each line.
+  // for copying.
   return (
-    <Text style={[textRoleStyle(theme), listRowStyle, wrapAnywhere]} selectable>
+    <AppText style={[listRowStyle, wrapAnywhere]} selectable>
       {text}
-    </Text>
+    </AppText>
   );
 }, sameItem);
 
