@@ -239,11 +239,12 @@ const PageCell = forwardRef<View, ViewProps & { index?: number }>(function PageC
 const CELL = { dataSet: { pageCell: true } } as object;
 
 /**
- * Whether a look-up was started from the page's top in view: on the web, the focus is on a
- * control in view that is not one of the list's items (a line pressed).
+ * Whether a look-up was started from the page's top in view: the focus is on a control in view
+ * that is not one of the list's items (a line pressed). Known on the web only; phones take the
+ * cells down as before.
  */
 function startedFromTop(): boolean {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return true;
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return false;
   const active = document.activeElement;
   if (active === null || active === document.body || active.closest('[data-page-cell]')) {
     return false;
@@ -381,8 +382,8 @@ export function resultArea({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Kept in the layout (its size unchanged, so the list is not laid out again), neither seen nor
-  // reached.
-  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { opacity: 0 },
+  // reached (the web's; only the web holds cells).
+  hidden: { visibility: 'hidden' } as object,
   // What the library's header gives its layer and its bar, for a bar of its own colour.
   barLayer: {
     backgroundColor: 'transparent',
