@@ -130,7 +130,7 @@ export function armPress({ count, first }) {
 }
 
 /** In the page: arms the timing of the next key press in the focused field reading `typed`. */
-function armTyping({ typed }) {
+export function armTyping({ typed }) {
   const b = window.__bench;
   const input = document.activeElement;
   window.__press = new Promise((done) => {

@@ -371,10 +371,14 @@ function until(check) {
   });
 }
 
-/** In the page: the first text node under `roots` reading exactly `text` and laid out in view. */
+/**
+ * In the page: the first text node under `roots` reading exactly `text`, laid out in view and not
+ * hidden (`visibility`: a list may keep a text hidden and show it again).
+ */
 function shownText(text, roots = [document.body]) {
   const shown = (node) => {
     if (node.nodeValue.trim() !== text || !node.parentElement?.isConnected) return false;
+    if (!node.parentElement.checkVisibility({ visibilityProperty: true })) return false;
     const box = node.parentElement.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
   };

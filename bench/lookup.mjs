@@ -64,7 +64,8 @@ export const CASES = [
 export const DEFINITION = [
   'One Chromium page per case (fresh profile), the fake services answering with no delay. Each run,',
   "in the page: performance.now() right before the button's click is dispatched; a MutationObserver",
-  'sees the answer\'s text added and laid out in the viewport ("DOM"); then requestAnimationFrame and a',
+  'sees the answer\'s text added or shown again and laid out in the viewport ("DOM"); then',
+  'requestAnimationFrame and a',
   'task queued from it, which runs once that frame is drawn ("drawn"). The bare fetch is',
   "`await (await fetch(url)).text()` of the URL the page asked for (from the fake services' request log),",
   'timed the same way in the same page; two warm-up runs are discarded, and UI and bare fetch alternate',
@@ -87,10 +88,12 @@ export function timeLookup({ button, answer }) {
       ),
     )
     .then(async (target) => {
+      // The answer's text added, changed, or shown again (an element's attributes changed: a
+      // list that kept the last answer's lines hidden while loading shows them).
       const shown = b.until((records) =>
         b.shownText(
           answer,
-          records.flatMap((r) => (r.type === 'characterData' ? [r.target] : [...r.addedNodes])),
+          records.flatMap((r) => (r.type === 'childList' ? [...r.addedNodes] : [r.target])),
         ),
       );
       const clickedAt = performance.now();

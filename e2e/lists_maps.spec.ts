@@ -90,6 +90,16 @@ test.describe('a long list', () => {
     await expect(page.getByText('5000 de 5000', { exact: true })).toBeVisible();
     // Filtering asks nothing of the service.
     expect((await fake.requests()).length).toBe(requests);
+
+    // A new answer takes the list's place from its first line, its filter empty.
+    await filter.fill('sao jose');
+    await (await scrollExtent(page)).toEnd();
+    await button(page, 'Municipios').click();
+    await expect(page.getByText('5000 de 5000', { exact: true })).toBeVisible();
+    await expect(filter).toHaveValue('');
+    const firstLine = `${last[0].nome} (${last[0].codigo_ibge})`;
+    await expect(page.getByText(firstLine, { exact: true })).toBeVisible();
+    await expect(page.getByText(firstLine, { exact: true })).toBeInViewport();
   });
 });
 

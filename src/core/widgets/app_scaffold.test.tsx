@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { Store, useStore } from '../state/store';
 import { TextController } from '../state/text_controller';
 import { press, renderPage, settle } from '../../test/render';
 import { readingOrder } from '../../test/reading_order';
@@ -75,4 +76,55 @@ describe('the page frame', () => {
     expect(texts.filter((text) => wanted.has(text))).toEqual([...wanted]);
     expect(texts.filter((text) => text.startsWith('Linha '))).toEqual(LINES);
   });
+});
+
+// A page whose one answer is a long list that each look-up replaces: `lookUp.show` sets its state.
+interface LookUp {
+  loading: boolean;
+  lines: readonly string[] | null;
+}
+class LookUpState extends Store<LookUp> {
+  readonly show = (next: LookUp) => this.set(next);
+}
+const numbered = (word: string) => Array.from({ length: 25 }, (_, i) => `${word} ${i}`);
+const lookUp = new LookUpState({ loading: false, lines: null });
+function LookUpPage() {
+  const state = useStore(lookUp);
+  const cards = state.lines && [
+    lineListCard('linhas', { title: 'Linhas', values: state.lines, line: String }),
+  ];
+  const content = resultArea({ loading: state.loading, hint: 'Informe', cards });
+  return <AppScaffold title="Probe" subtitle="Uma lista por resposta." content={content} />;
+}
+
+describe('a long list replaced by a look-up', () => {
+  it.each([
+    ['the next answer, its filter empty', numbered('Nova'), ['Nova 0', '25 de 25']],
+    ['no answer, the hint', null, ['Informe']],
+  ] as const)(
+    'shows the progress indicator alone while loading, then %s',
+    async (_, next, seen) => {
+      lookUp.show({ loading: false, lines: numbered('Antiga') });
+      renderPage(LookUpPage);
+      await settle();
+      fireEvent.changeText(screen.getByLabelText('Filtrar lista'), 'antiga 1');
+      await settle();
+      expect(screen.getByText('11 de 25')).toBeTruthy();
+
+      act(() => lookUp.show({ loading: true, lines: null }));
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      // Neither seen nor reached: no line, no filter, no count of the last answer.
+      for (const gone of ['Antiga 1', 'Linhas', '11 de 25'])
+        expect(screen.queryByText(gone)).toBeNull();
+      expect(screen.queryByLabelText('Filtrar lista')).toBeNull();
+
+      act(() => lookUp.show({ loading: false, lines: next }));
+      await settle();
+      expect(screen.queryByLabelText('Carregando')).toBeNull();
+      for (const text of seen) expect(screen.getByText(text)).toBeTruthy();
+      if (next) expect(screen.getByLabelText('Filtrar lista').props.value).toBe('');
+      // The last answer is gone from the page, not only hidden.
+      expect(screen.queryByText('Antiga 1', { includeHiddenElements: true })).toBeNull();
+    },
+  );
 });

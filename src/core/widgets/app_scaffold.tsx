@@ -2,14 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import {
   createContext,
+  forwardRef,
   Fragment,
   memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   type ReactElement,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -174,10 +176,10 @@ function inFrameAfterNext(run: () => void): () => void {
  */
 const WHOLE_PAGE_ITEMS = 80;
 const WHOLE_PAGE = 1_000_000;
-// Given explicitly, since the list keeps the last distance it was given otherwise. The phones'
-// default on the web too: the list builds twice this beyond the view, and each line built there is
-// drawn again on every key typed into a long list's filter.
-const NEAR_VIEW = 250;
+// Given explicitly, since the list keeps the last distance it was given otherwise. The list builds
+// this beyond the view on both sides, and each line built there is drawn again on every key typed
+// into a long list's filter and taken down by the next look-up: a few lines' worth.
+const NEAR_VIEW = 100;
 
 /**
  * The list first draws what is in view a few items at a time (two, then two more, measuring in
@@ -210,6 +212,75 @@ function PageTop() {
 
 const NO_ITEMS: readonly PageItem[] = [];
 
+/** Whether the list's cells are hidden: they hold a previous answer while the next one loads. */
+const HiddenCellsContext = createContext(false);
+
+/**
+ * The holder of each of the list's items (the list's own is this view): hidden while a look-up
+ * loads, and still laid out, so that the list neither measures nor places it again.
+ */
+const PageCell = forwardRef<View, ViewProps & { index?: number }>(function PageCell(
+  { index, style, ...props },
+  ref,
+) {
+  const hidden = useContext(HiddenCellsContext);
+  return (
+    <View
+      ref={ref}
+      {...props}
+      {...CELL}
+      style={hidden ? [style, styles.hidden] : style}
+      aria-hidden={hidden || undefined}
+    />
+  );
+});
+
+// Marks the cells in the page (React Native for Web draws a `dataSet` as data-* attributes).
+const CELL = { dataSet: { pageCell: true } } as object;
+
+/**
+ * Whether a look-up was started from the page's top in view: the focus is on a control in view
+ * that is not one of the list's items (a line pressed). Known on the web only; phones take the
+ * cells down as before.
+ */
+function startedFromTop(): boolean {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  if (active === null || active === document.body || active.closest('[data-page-cell]')) {
+    return false;
+  }
+  const box = active.getBoundingClientRect();
+  return box.bottom > 0 && box.top < window.innerHeight;
+}
+
+/**
+ * The list's items: the page's own, except while a look-up loads. Its loading state has none
+ * (the progress indicator is drawn with the page's top), and taking the previous answer's cells
+ * down then, only to build the next answer's in their place a moment later, holds the answer back
+ * when it comes: the list keeps the previous answer's items, hidden, until the look-up ends, and
+ * the next answer's items take over their cells. A look-up started from elsewhere than the page's
+ * top in view (a line of the list pressed) takes them down as before: the focus a line holds goes
+ * to the answer, and the page scrolls back to the progress indicator.
+ */
+class ShownItems {
+  private data: readonly PageItem[] = NO_ITEMS;
+  private hidden = false;
+
+  /** What the list draws for the page's `listed` items. */
+  next(listed: readonly PageItem[], loading: boolean) {
+    if (!loading || listed !== NO_ITEMS) return { data: listed, hidden: false };
+    if (this.hidden) return { data: this.data, hidden: true };
+    const hold = this.data !== NO_ITEMS && startedFromTop();
+    return hold ? { data: this.data, hidden: true } : { data: NO_ITEMS, hidden: false };
+  }
+
+  /** Called once the list has drawn `shown`. */
+  drawn(shown: { data: readonly PageItem[]; hidden: boolean }) {
+    this.data = shown.data;
+    this.hidden = shown.hidden;
+  }
+}
+
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
 export function AppScaffold({ title, subtitle, content, announcement = silent }: Props) {
   const items = usePageItems(subtitle, content);
@@ -218,6 +289,11 @@ export function AppScaffold({ title, subtitle, content, announcement = silent }:
   // Without long cards the list has no items of its own, and the same empty data: it is not
   // drawn again as the page changes.
   const listed = split === items.length ? NO_ITEMS : items.slice(split);
+  const loading = listed === NO_ITEMS && items.some((item) => item.kind === 'loading');
+  const [shownItems] = useState(() => new ShownItems());
+  const shown = shownItems.next(listed, loading);
+  useLayoutEffect(() => shownItems.drawn(shown));
+  const { data, hidden } = shown;
   return (
     <AppBackground
       child={
@@ -229,18 +305,21 @@ export function AppScaffold({ title, subtitle, content, announcement = silent }:
             <TopItemsContext.Provider value={split === 0 ? NO_ITEMS : items.slice(0, split)}>
               {/* Items are laid out from estimates by type until drawn, so the scroll extent is
                   the whole page's from the first frame, even for a list of thousands of lines. */}
-              <FlashList
-                data={listed}
-                renderItem={renderPageItem}
-                keyExtractor={pageItemKey}
-                getItemType={pageItemType}
-                ListHeaderComponent={PageTop}
-                style={styles.fill}
-                contentContainerStyle={styles.content}
-                keyboardShouldPersistTaps="handled"
-                drawDistance={items.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
-                overrideProps={firstDraw}
-              />
+              <HiddenCellsContext.Provider value={hidden}>
+                <FlashList
+                  data={data}
+                  renderItem={renderPageItem}
+                  keyExtractor={pageItemKey}
+                  getItemType={pageItemType}
+                  ListHeaderComponent={PageTop}
+                  style={styles.fill}
+                  contentContainerStyle={styles.content}
+                  keyboardShouldPersistTaps="handled"
+                  drawDistance={split + data.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
+                  overrideProps={firstDraw}
+                  CellRendererComponent={PageCell}
+                />
+              </HiddenCellsContext.Provider>
             </TopItemsContext.Provider>
           </View>
         </SafeAreaView>
@@ -302,6 +381,9 @@ export function resultArea({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Kept in the layout (its size unchanged, so the list is not laid out again), neither seen nor
+  // reached (the web's; only the web holds cells).
+  hidden: { visibility: 'hidden' } as object,
   // What the library's header gives its layer and its bar, for a bar of its own colour.
   barLayer: {
     backgroundColor: 'transparent',
