@@ -2,38 +2,38 @@
 // makes it one script, fetched when the first page opens. One script for all of them: the
 // pages share most of their code (the page frame, the list, the consult flow), which a script
 // per page would leave in a shared script loaded at start, and small scripts compress worse.
-// Each page's own module is evaluated when its page is first asked for (Metro's inline
-// requires, metro.config.js), not all fourteen as the script arrives.
+// Each page's module is required, not imported, where its page is first asked for: an import
+// would be evaluated, with everything it imports, as this module is, all fourteen pages at the
+// first opening of one.
 
-import { CepPage } from '../cep/cep_page';
-import { DddPage } from '../ddd/ddd_page';
-import { BanksPage } from '../banks/banks_page';
-import { CnpjPage } from '../cnpj/cnpj_page';
-import { IbgePage } from '../ibge/ibge_page';
-import { FeriadosPage } from '../feriados/feriados_page';
-import { FeirasPage } from '../feiras/feiras_page';
-import { FipePage } from '../fipe/fipe_page';
-import { IsbnPage } from '../isbn/isbn_page';
-import { RegistroBrPage } from '../registro_br/registro_br_page';
-import { IpApiPage } from '../ip_api/ip_api_page';
-import { OpenMeteoPage } from '../open_meteo/open_meteo_page';
-import { NominatimPage } from '../nominatim/nominatim_page';
-import { TaxasPage } from '../taxas/taxas_page';
-
-/** Each page's component, by its name. */
+/* eslint-disable @typescript-eslint/no-require-imports -- see above */
+/** Each page's component, by its name; its module is evaluated when it is first asked for. */
 export const pages = {
-  CepPage: () => CepPage,
-  DddPage: () => DddPage,
-  BanksPage: () => BanksPage,
-  CnpjPage: () => CnpjPage,
-  IbgePage: () => IbgePage,
-  FeriadosPage: () => FeriadosPage,
-  FeirasPage: () => FeirasPage,
-  FipePage: () => FipePage,
-  IsbnPage: () => IsbnPage,
-  RegistroBrPage: () => RegistroBrPage,
-  IpApiPage: () => IpApiPage,
-  OpenMeteoPage: () => OpenMeteoPage,
-  NominatimPage: () => NominatimPage,
-  TaxasPage: () => TaxasPage,
+  CepPage: () => (require('../cep/cep_page') as typeof import('../cep/cep_page')).CepPage,
+  DddPage: () => (require('../ddd/ddd_page') as typeof import('../ddd/ddd_page')).DddPage,
+  BanksPage: () =>
+    (require('../banks/banks_page') as typeof import('../banks/banks_page')).BanksPage,
+  CnpjPage: () => (require('../cnpj/cnpj_page') as typeof import('../cnpj/cnpj_page')).CnpjPage,
+  IbgePage: () => (require('../ibge/ibge_page') as typeof import('../ibge/ibge_page')).IbgePage,
+  FeriadosPage: () =>
+    (require('../feriados/feriados_page') as typeof import('../feriados/feriados_page'))
+      .FeriadosPage,
+  FeirasPage: () =>
+    (require('../feiras/feiras_page') as typeof import('../feiras/feiras_page')).FeirasPage,
+  FipePage: () => (require('../fipe/fipe_page') as typeof import('../fipe/fipe_page')).FipePage,
+  IsbnPage: () => (require('../isbn/isbn_page') as typeof import('../isbn/isbn_page')).IsbnPage,
+  RegistroBrPage: () =>
+    (require('../registro_br/registro_br_page') as typeof import('../registro_br/registro_br_page'))
+      .RegistroBrPage,
+  IpApiPage: () =>
+    (require('../ip_api/ip_api_page') as typeof import('../ip_api/ip_api_page')).IpApiPage,
+  OpenMeteoPage: () =>
+    (require('../open_meteo/open_meteo_page') as typeof import('../open_meteo/open_meteo_page'))
+      .OpenMeteoPage,
+  NominatimPage: () =>
+    (require('../nominatim/nominatim_page') as typeof import('../nominatim/nominatim_page'))
+      .NominatimPage,
+  TaxasPage: () =>
+    (require('../taxas/taxas_page') as typeof import('../taxas/taxas_page')).TaxasPage,
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
