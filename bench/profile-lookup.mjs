@@ -19,7 +19,8 @@
 // It uses the bench's own web export (bench/out/app-web, built with source maps by lib.mjs;
 // --no-build reuses the one there) and the bench's fake-services port, so it does not run at
 // the same time as bench/run.mjs.
-import { join, relative } from 'node:path';
+import { existsSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
@@ -85,6 +86,22 @@ export function sourceLookup(bundle) {
   };
 }
 
+/**
+ * The same look-up for every script of a web export (the app's script, the pages' script and
+ * the runtime's each have their own source map), picked by the address the frame was run from:
+ * (line, column, url) -> source. A frame of no script of the export maps to nothing.
+ */
+export async function exportLookup(dir) {
+  const scripts = (await filesUnder(join(dir, '_expo', 'static', 'js'))).filter(
+    (f) => f.endsWith('.js') && existsSync(`${f}.map`),
+  );
+  const byName = new Map(scripts.map((f) => [basename(f), sourceLookup(f)]));
+  return (line, column, url) => {
+    const lookup = url && byName.get(basename(new URL(url, 'http://x/').pathname));
+    return lookup ? lookup(line, column) : null;
+  };
+}
+
 /** "react-dom/cjs/react-dom-client.production.js" or "src/core/widgets/app_scaffold.tsx". */
 function shortSource(source) {
   const path = relative(ROOT, source.replace(/^\/+(?=\/)/, ''));
@@ -137,7 +154,7 @@ export function accumulate(profile, resolve, acc, phaseEnds) {
     else if (!url.includes('/_expo/'))
       key = { fn: functionName || '(anonymous)', file: url || '(native)' };
     else {
-      const at = resolve(lineNumber, columnNumber);
+      const at = resolve(lineNumber, columnNumber, url);
       const file = at ? shortSource(at.source) : '(unmapped)';
       // The name the source map gives the function's first token, else the minified one.
       const fn = `${at?.name ?? (functionName || '(anonymous)')} @${at ? at.line : '?'}`;
@@ -265,6 +282,13 @@ export function commitCounter() {
 export async function componentNames(cdp, commits, resolve) {
   const ids = new Set(commits.flatMap(({ list }) => list.flatMap((c) => Object.keys(c.byName))));
   const names = {};
+  // Which script each function is in: the debugger names every script loaded as it is enabled.
+  const urls = new Map();
+  const parsed = ({ scriptId, url }) => urls.set(scriptId, url);
+  cdp.on('Debugger.scriptParsed', parsed);
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.disable');
+  cdp.off('Debugger.scriptParsed', parsed);
   for (const id of ids) {
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: `window.__types[${id.slice(1)}]`,
@@ -275,7 +299,7 @@ export async function componentNames(cdp, commits, resolve) {
       ownProperties: true,
     });
     const where = internalProperties.find((p) => p.name === '[[FunctionLocation]]')?.value?.value;
-    const at = where && resolve(where.lineNumber, where.columnNumber);
+    const at = where && resolve(where.lineNumber, where.columnNumber, urls.get(where.scriptId));
     names[id] = at
       ? `${shortSource(at.source).replace(/^(\.\.\/)+/, '')}:${at.line}${at.name ? ` ${at.name}` : ''}`
       : (result.description ?? id).slice(0, 40);
@@ -563,10 +587,7 @@ function report(lookupCase, result, { runs, top, cpu }) {
 async function main() {
   const options = readOptions(process.argv.slice(2));
   await build(['appWeb'], { reuse: options.reuse });
-  const bundle = (await filesUnder(BUILDS.appWeb)).find(
-    (f) => f.includes(join('_expo', 'static', 'js')) && f.endsWith('.js'),
-  );
-  const resolve = sourceLookup(bundle);
+  const resolve = await exportLookup(BUILDS.appWeb);
   const fake = await startFakeServices();
   const server = await serveDir(BUILDS.appWeb);
   const browser = await launchBrowser();
