@@ -78,7 +78,15 @@ if (Platform.OS === 'web') {
     else if (document.visibilityState === 'hidden') setTimeout(done, 0);
     else requestAnimationFrame(() => setTimeout(done, 0));
   });
-  void Promise.all([ready, shown]).then(() => start(root?.dataset.path === address));
+  void Promise.all([ready, shown]).then(() => {
+    start(root?.dataset.path === address);
+    // Once Expo's start has installed the loader of the export's scripts: the pages' script
+    // downloads (and compiles off this thread) while the app starts, there for the first tap.
+    const { fetchPagesCode } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- see start()
+      require('./features/home/home_catalogue') as typeof import('./features/home/home_catalogue');
+    fetchPagesCode().catch(() => undefined);
+  });
 } else {
   void start();
 }

@@ -1,17 +1,20 @@
 // The catalogue: the one list of look-ups that both the home cards and the navigation stack are
 // made from. It reaches the pages only through one `import()`, which each builder calls: the web
-// export makes their code a script of its own, fetched when a page first opens, and phones
-// evaluate it then, so neither downloads nor runs it as the app starts.
+// export makes their code a script of its own, which the web app fetches once it has started
+// (`fetchPagesCode`), and a page's module is evaluated when the page first opens.
 
 import type { pages } from './catalogue_pages';
 import type { _HomeFeature } from './home_page';
-import { lazyPage } from './lazy_page';
+import { lazyPages } from './lazy_page';
 
-/** The pages' code, one script on the web: fetched the first time it is asked for, then kept. */
-const loadPagesCode = () => import('./catalogue_pages');
+/** The pages' code, one script on the web. */
+const pagesCode = lazyPages(() => import('./catalogue_pages'));
+
+/** Fetches the pages' script ahead of the first page opened. */
+export const fetchPagesCode = pagesCode.fetch;
 
 function page(name: keyof typeof pages) {
-  return lazyPage(() => loadPagesCode().then((m) => m.pages[name]()));
+  return pagesCode.page((m) => m.pages[name]());
 }
 
 /**

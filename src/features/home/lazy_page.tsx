@@ -14,14 +14,19 @@ export interface PageBuilder {
  * Gives a page behind `load`, an `import()` of its module: the web export makes each such
  * module a script of its own, fetched the first time the page opens (the service worker keeps a
  * copy for later visits), so the catalogue's start neither downloads nor evaluates the pages.
+ * `atHand`, when given, gives the page's component at once when its code has already come (and
+ * null otherwise).
  *
- * A page opened once its code is at hand is drawn as it is; before that, nothing is drawn in its
- * place until the code has come, and the page is drawn as soon as it has. (Not React's
- * Suspense: it holds a boundary's content back for a moment after its fallback, which would
- * delay every first opening.) A load that fails (no network on a first visit) fails that
+ * A page opened once its code is at hand is drawn in its first render; before that, nothing is
+ * drawn in its place until the code has come, and the page is drawn as soon as it has. (Not
+ * React's Suspense: it holds a boundary's content back for a moment after its fallback, which
+ * would delay every first opening.) A load that fails (no network on a first visit) fails that
  * page's drawing, which its error boundary shows, and the next opening tries again.
  */
-export function lazyPage(load: () => Promise<ComponentType>): PageBuilder {
+export function lazyPage(
+  load: () => Promise<ComponentType>,
+  atHand: () => ComponentType | null = () => null,
+): PageBuilder {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const fetchPage = () =>
@@ -32,11 +37,15 @@ export function lazyPage(load: () => Promise<ComponentType>): PageBuilder {
         throw error;
       },
     ));
+  const now = () => (loaded ??= atHand());
 
   function LazyPage(props: object) {
     // Fixed for the page's life once known, so that nothing draws the page anew.
     const [page, setPage] = useState<{ Page: ComponentType<object> } | { error: unknown } | null>(
-      () => (loaded ? { Page: loaded } : null),
+      () => {
+        const Page = now();
+        return Page ? { Page } : null;
+      },
     );
     useEffect(() => {
       if (page) return;
@@ -56,4 +65,33 @@ export function lazyPage(load: () => Promise<ComponentType>): PageBuilder {
   const builder = () => LazyPage;
   builder.load = fetchPage;
   return builder;
+}
+
+/**
+ * The pages of one script, `load` its `import()`: `page(pick)` gives the builder of the page
+ * `pick` takes from the script's module, and `fetch` fetches the script ahead (a failed fetch is
+ * tried again when a page opens). The script is fetched once for all of them. Fetched ahead, it
+ * only defines the pages' modules, a moment's work, which the browser compiles as it downloads,
+ * off the page's own thread; a tap on a card then finds it there and the page is drawn in the
+ * tap's own render, where each page's module is evaluated when its page first opens.
+ */
+export function lazyPages<Code>(load: () => Promise<Code>) {
+  let code: Code | null = null;
+  let pending: Promise<Code> | null = null;
+  const fetchCode = () =>
+    (pending ??= load().then(
+      (module) => (code = module),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  return {
+    page: (pick: (code: Code) => ComponentType) =>
+      lazyPage(
+        () => fetchCode().then(pick),
+        () => (code === null ? null : pick(code)),
+      ),
+    fetch: () => fetchCode().then(() => undefined),
+  };
 }
