@@ -32,9 +32,11 @@ describe('result area', () => {
   });
 });
 
-// A page whose answer is short or a long list, switched by its button.
+// A page whose answer is short or a long list, switched by its button; drawn in the page list,
+// or whole (`short`, a page that states it holds no long card: one that does is still drawn
+// whole, every line of it).
 const field = new TextController();
-function SwitchingPage() {
+function SwitchingPage({ short = false }: { short?: boolean }) {
   const [long, setLong] = useState(false);
   const content: PageBlock[] = [
     { kind: 'field', key: 'campo', controller: field, label: 'Campo' },
@@ -49,13 +51,25 @@ function SwitchingPage() {
       : sectionCard('resumo', 'Resumo', [infoRow('Total', '25')]),
     pageText('credito', 'Fonte: teste'),
   ];
-  return <AppScaffold title="Probe" subtitle="Resposta curta ou longa." content={content} />;
+  return (
+    <AppScaffold
+      title="Probe"
+      subtitle="Resposta curta ou longa."
+      content={content}
+      short={short}
+    />
+  );
 }
 const LINES = Array.from({ length: 25 }, (_, i) => `Linha ${i}`);
 
-describe('the page frame', () => {
+describe.each([
+  ['in the page list', false],
+  ['drawn whole', true],
+])('the page frame, %s', (_name, short) => {
+  const Page = () => <SwitchingPage short={short} />;
+
   it('keeps the fields drawn, not drawn anew, when an answer brings a long list and takes it away', async () => {
-    renderPage(SwitchingPage);
+    renderPage(Page);
     await settle();
     const input = screen.getByLabelText('Campo');
     for (const shown of ['Linha 0', 'Total']) {
@@ -67,7 +81,7 @@ describe('the page frame', () => {
   });
 
   it('draws the page in the order it states, above and below a long list', async () => {
-    renderPage(SwitchingPage);
+    renderPage(Page);
     await settle();
     press('Trocar');
     await settle();

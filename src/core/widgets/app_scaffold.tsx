@@ -11,7 +11,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -55,6 +55,13 @@ interface Props {
   content: readonly PageBlock[];
   /** What the page's live region tells of its latest answer (`useAnswerAnnouncement`). */
   announcement?: { text: string; count: number };
+  /**
+   * The page never holds a long card (a list card, or a card whose rows are items of their own),
+   * whatever its answers: it is drawn whole in a plain scroll view, without the page list's
+   * machinery (its own measuring, and the commits it makes of its own as it opens). Fixed for
+   * the page's life, so that its fields stay the same elements whatever its answers.
+   */
+  short?: boolean;
 }
 
 // The platform's back glyph, drawn from the app's own icon font.
@@ -206,7 +213,11 @@ const TopItemsContext = createContext<readonly PageItem[]>([]);
  * brings a long list below them.
  */
 function PageTop() {
-  const items = useContext(TopItemsContext);
+  return <PageItems items={useContext(TopItemsContext)} />;
+}
+
+/** Items drawn whole, one after the other. */
+function PageItems({ items }: { items: readonly PageItem[] }) {
   return items.map((item) => <Fragment key={item.key}>{renderPageItem({ item })}</Fragment>);
 }
 
@@ -282,7 +293,13 @@ class ShownItems {
 }
 
 /** The frame of every query page: app bar with back control, subtitle and one scrolling list. */
-export function AppScaffold({ title, subtitle, content, announcement = silent }: Props) {
+export function AppScaffold({
+  title,
+  subtitle,
+  content,
+  announcement = silent,
+  short = false,
+}: Props) {
   const items = usePageItems(subtitle, content);
   const main = useFocusRescue();
   const split = pageTop(items);
@@ -302,25 +319,35 @@ export function AppScaffold({ title, subtitle, content, announcement = silent }:
           {/* Landmarks, so that screen readers on the web can jump past the app bar. */}
           <View role="main" style={styles.fill} ref={main}>
             <AnswerRegion text={announcement.text} count={announcement.count} />
-            <TopItemsContext.Provider value={split === 0 ? NO_ITEMS : items.slice(0, split)}>
-              {/* Items are laid out from estimates by type until drawn, so the scroll extent is
+            {short ? (
+              <ScrollView
+                style={styles.fill}
+                contentContainerStyle={styles.content}
+                keyboardShouldPersistTaps="handled"
+              >
+                <PageItems items={items} />
+              </ScrollView>
+            ) : (
+              <TopItemsContext.Provider value={split === 0 ? NO_ITEMS : items.slice(0, split)}>
+                {/* Items are laid out from estimates by type until drawn, so the scroll extent is
                   the whole page's from the first frame, even for a list of thousands of lines. */}
-              <HiddenCellsContext.Provider value={hidden}>
-                <FlashList
-                  data={data}
-                  renderItem={renderPageItem}
-                  keyExtractor={pageItemKey}
-                  getItemType={pageItemType}
-                  ListHeaderComponent={PageTop}
-                  style={styles.fill}
-                  contentContainerStyle={styles.content}
-                  keyboardShouldPersistTaps="handled"
-                  drawDistance={split + data.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
-                  overrideProps={firstDraw}
-                  CellRendererComponent={PageCell}
-                />
-              </HiddenCellsContext.Provider>
-            </TopItemsContext.Provider>
+                <HiddenCellsContext.Provider value={hidden}>
+                  <FlashList
+                    data={data}
+                    renderItem={renderPageItem}
+                    keyExtractor={pageItemKey}
+                    getItemType={pageItemType}
+                    ListHeaderComponent={PageTop}
+                    style={styles.fill}
+                    contentContainerStyle={styles.content}
+                    keyboardShouldPersistTaps="handled"
+                    drawDistance={split + data.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
+                    overrideProps={firstDraw}
+                    CellRendererComponent={PageCell}
+                  />
+                </HiddenCellsContext.Provider>
+              </TopItemsContext.Provider>
+            )}
           </View>
         </SafeAreaView>
       }

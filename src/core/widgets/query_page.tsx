@@ -37,6 +37,8 @@ interface Props {
   credit?: string;
   /** The stored answer (the page's result field that holds one): each new one is announced. */
   answer: unknown;
+  /** The page never holds a long card: drawn whole, without the page list (`AppScaffold`). */
+  short?: boolean;
 }
 
 /**
@@ -70,6 +72,7 @@ export function QueryPage({
   cards,
   credit,
   answer,
+  short,
 }: Props) {
   // Asked when the return key is pressed, so that a loading change does not draw the fields again.
   const loadingNow = useRef(loading);
@@ -98,6 +101,7 @@ export function QueryPage({
         subtitle={subtitle}
         content={content}
         announcement={announcement}
+        short={short}
       />
     </SubmitEnabledContext.Provider>
   );

@@ -73,6 +73,7 @@ export function CepPage({ api = ApiRegistry.brasil }: { api?: CepPageApi }) {
   const s = usePageState((show) => new _CepPageState(show, api));
   return (
     <AnswerPage
+      short
       state={s}
       title="Consulta CEP"
       subtitle="Busca completa por CEP usando a BrasilAPI."

@@ -65,6 +65,7 @@ export function DddPage({ api = ApiRegistry.brasil }: { api?: DddPageApi }) {
   const s = usePageState((show) => new _DddPageState(show, api));
   return (
     <AnswerPage
+      short
       state={s}
       title="Consulta DDD"
       subtitle="Retorna estado e cidades ligadas ao DDD informado."

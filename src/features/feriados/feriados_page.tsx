@@ -66,6 +66,7 @@ export function FeriadosPage({ api = ApiRegistry.brasil }: { api?: FeriadosPageA
   const s = usePageState((show) => new _FeriadosPageState(show, api));
   return (
     <AnswerPage
+      short
       state={s}
       title="Feriados nacionais"
       subtitle="Informe o ano para listar feriados nacionais."

@@ -75,6 +75,7 @@ export function IpApiPage({ api = ApiRegistry.ipApi }: { api?: IpApiPageApi }) {
   const s = usePageState((show) => new _IpApiPageState(show, api));
   return (
     <AnswerPage
+      short
       state={s}
       title="IP Geolocation"
       subtitle="Consulta localizacao por IP ou dominio."

@@ -55,6 +55,7 @@ export function NominatimPage({ api = ApiRegistry.nominatim }: { api?: Nominatim
   const s = usePageState((show) => new _NominatimPageState(show, api));
   return (
     <AnswerPage
+      short
       state={s}
       title="Nominatim"
       subtitle="Busca localizacoes no OpenStreetMap."

@@ -174,6 +174,7 @@ export function OpenMeteoPage({
   const s = usePageState((show) => new _OpenMeteoPageState(show, api));
   return (
     <AnswerPage
+      short
       state={s}
       title="Open Meteo"
       subtitle="Previsao horario de temperatura."
