@@ -196,13 +196,17 @@ async function main() {
     const out = [
       `## Tap "CEP" -> field takes input${cpu === 1 ? '' : ` (${cpu}x CPU throttling)`}`,
       '',
-      `Under the profiler (median of ${runs} first visits): click -> pages' script requested ${m(
-        (t) => (t.requested ?? t.at) - t.at,
-      )}, arrived ${m((t) => (t.arrived ?? t.at) - t.at)}, field focused ${m(
-        (t) => t.focusedAt - t.at,
-      )}, character drawn ${m((t) => t.drawnAt - t.at)}. Sampled ${ms(
-        acc.all / 1000 / runs,
-      )} per tap.`,
+      `Under the profiler (median of ${runs} first visits): ${
+        timings.some((t) => t.requested === undefined)
+          ? `the pages' script was there before the click in ${
+              timings.filter((t) => t.requested === undefined).length
+            } of ${runs}`
+          : `click -> pages' script requested ${m((t) => t.requested - t.at)}, arrived ${m(
+              (t) => t.arrived - t.at,
+            )}`
+      }; field focused ${m((t) => t.focusedAt - t.at)}, character drawn ${m(
+        (t) => t.drawnAt - t.at,
+      )}. Sampled ${ms(acc.all / 1000 / runs)} per tap.`,
       '',
       '### Self time by package (per tap)',
       '',
