@@ -79,7 +79,7 @@ if (Platform.OS === 'web') {
     else requestAnimationFrame(() => setTimeout(done, 0));
   });
   void Promise.all([ready, shown]).then(() => {
-    start(root?.dataset.path === address);
+    void start(root?.dataset.path === address);
     // Once Expo's start has installed the loader of the export's scripts: the pages' script
     // downloads (and compiles off this thread) while the app starts, there for the first tap.
     const { fetchPagesCode } =
