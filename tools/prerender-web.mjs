@@ -87,18 +87,17 @@ const escapeText = (text) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
- * `shell` (the exported index.html) with `view` drawn into it. With `address`, the root is marked
- * as drawn for that address, and the app takes the markup over there; without, the markup only
- * stands in until the app draws its own.
+ * `shell` (the exported index.html) with `view` drawn into it, its root marked as drawn for
+ * `address`: the app takes the markup over there, and anywhere else draws its own over it.
  */
-export function pageWith(shell, view, address = null) {
+export function pageWith(shell, view, address) {
   const root = '<div id="root"></div>';
   if (!shell.includes(root)) throw new Error('prerender: index.html has no empty <div id="root">');
   // A style rule cannot end its element early: "</style" never occurs in the rules' text.
   const style = `<style id="react-native-stylesheet">${view.styles.replace(/<\//g, '<\\/')}</style>`;
   // Until the app has started, the markup only shows: it takes no focus, taps or typing (inert),
   // and tells assistive technology and test drivers so (aria-disabled).
-  const mark = `${address === null ? '' : ` data-path="${address}"`} inert aria-disabled="true"`;
+  const mark = ` data-path="${address}" inert aria-disabled="true"`;
   return shell
     .replace(/<title>[^<]*<\/title>/, `<title>${escapeText(view.title)}</title>`)
     .replace('</head>', `${style}</head>`)

@@ -11,6 +11,26 @@ export interface PageBuilder {
 }
 
 /**
+ * `load` called once and its result kept: `get` resolves with it (a load that failed is tried
+ * again on the next call), `now` gives it once it has come, and null before.
+ */
+function kept<T>(load: () => Promise<T>) {
+  let value: T | null = null;
+  let pending: Promise<T> | null = null;
+  return {
+    get: () =>
+      (pending ??= load().then(
+        (result) => (value = result),
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      )),
+    now: () => value,
+  };
+}
+
+/**
  * Gives a page behind `load`, an `import()` of its module: the web export makes each such
  * module a script of its own, fetched the first time the page opens (the service worker keeps a
  * copy for later visits), so the catalogue's start neither downloads nor evaluates the pages.
@@ -27,17 +47,9 @@ export function lazyPage(
   load: () => Promise<ComponentType>,
   atHand: () => ComponentType | null = () => null,
 ): PageBuilder {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const fetchPage = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
-  const now = () => (loaded ??= atHand());
+  const code = kept(load);
+  const fetchPage = code.get;
+  const now = () => code.now() ?? atHand();
 
   function LazyPage(props: object) {
     // Fixed for the page's life once known, so that nothing draws the page anew.
@@ -76,22 +88,16 @@ export function lazyPage(
  * tap's own render, where each page's module is evaluated when its page first opens.
  */
 export function lazyPages<Code>(load: () => Promise<Code>) {
-  let code: Code | null = null;
-  let pending: Promise<Code> | null = null;
-  const fetchCode = () =>
-    (pending ??= load().then(
-      (module) => (code = module),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const code = kept(load);
   return {
     page: (pick: (code: Code) => ComponentType) =>
       lazyPage(
-        () => fetchCode().then(pick),
-        () => (code === null ? null : pick(code)),
+        () => code.get().then(pick),
+        () => {
+          const module = code.now();
+          return module === null ? null : pick(module);
+        },
       ),
-    fetch: () => fetchCode().then(() => undefined),
+    fetch: () => code.get().then(() => undefined),
   };
 }
