@@ -35,6 +35,8 @@ import {
   accumulate,
   commitCounter,
   componentNames,
+  outsideReact,
+  phaseLines,
   sourceLookup,
   timeline,
   topRows,
@@ -153,36 +155,12 @@ function report(result, { lines, top, cpu }) {
     '',
     table(
       ['file', 'function @line', 'self', 'total'],
-      topRows(
-        new Map([...acc.fns].filter(([k]) => !/^(react-dom|react|scheduler)\/|^\(/.test(k))),
-        runs,
-        top,
-        'total',
-      ),
+      topRows(outsideReact(acc.fns), runs, top, 'total'),
     ),
     '',
     '### Self time by phase (per press)',
     '',
-    ...acc.phases.flatMap((p, i) => {
-      if (!p) return [];
-      const best = (map, n) =>
-        [...map.entries()]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, n)
-          .map(([k, v]) => `${k.replace('\t', ' ')} ${ms(v / 1000 / runs)}`)
-          .join('; ');
-      return [
-        `- **${PHASES[i]}**: ${ms(p.all / 1000 / runs)} sampled`,
-        `  - files: ${best(p.files, 8)}`,
-        `  - functions: ${best(p.fns, 12)}`,
-        `  - outside React, by total: ${best(
-          new Map(
-            [...(p.totals ?? [])].filter(([k]) => !/^(react-dom|react|scheduler)\/|^\(/.test(k)),
-          ),
-          16,
-        )}`,
-      ];
-    }),
+    ...phaseLines(acc, runs, PHASES, 12),
     '',
     '### React commits per press (without the profiler)',
     '',

@@ -217,6 +217,34 @@ export function topRows(map, runs, top, by = 'self') {
     ]);
 }
 
+const IN_REACT = /^(react-dom|react|scheduler)\/|^\(/;
+
+/** `map` without React's own functions and the profiler's pseudo-frames. */
+export const outsideReact = (map) => new Map([...map].filter(([k]) => !IN_REACT.test(k)));
+
+/**
+ * The report's lines for each phase `names` lists: its sampled self time, its busiest files and
+ * `fns` busiest functions, and the code outside React by total time.
+ */
+export function phaseLines(acc, runs, names, fns = 10) {
+  const first = (map, n) =>
+    [...map.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${k.replace('\t', ' ')} ${ms(v / 1000 / runs)}`)
+      .join('; ');
+  return acc.phases.flatMap((p, i) =>
+    p
+      ? [
+          `- **${names[i]}**: ${ms(p.all / 1000 / runs)} sampled`,
+          `  - files: ${first(p.files, 8)}`,
+          `  - functions: ${first(p.fns, fns)}`,
+          `  - outside React, by total: ${first(outsideReact(p.totals ?? []), 16)}`,
+        ]
+      : [],
+  );
+}
+
 // ------------------------------------------------------------------------- React commits
 
 /**
@@ -521,37 +549,13 @@ function report(lookupCase, result, { runs, top, cpu }) {
     '',
     '### Self time by phase of the look-up (per look-up)',
     '',
-    ...acc.phases.flatMap((p, i) => {
-      if (!p) return [];
-      const top = (map, n) =>
-        [...map.entries()]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, n)
-          .map(([k, v]) => `${k.replace('\t', ' ')} ${ms(v / 1000 / runs)}`)
-          .join('; ');
-      return [
-        `- **${PHASES[i]}**: ${ms(p.all / 1000 / runs)} sampled`,
-        `  - files: ${top(p.files, 8)}`,
-        `  - functions: ${top(p.fns, 10)}`,
-        `  - outside React, by total: ${top(
-          new Map(
-            [...(p.totals ?? [])].filter(([k]) => !/^(react-dom|react|scheduler)\/|^\(/.test(k)),
-          ),
-          16,
-        )}`,
-      ];
-    }),
+    ...phaseLines(acc, runs, PHASES, 10),
     '',
     '### Components and helpers by total time (outside React itself)',
     '',
     table(
       ['file', 'function @line', 'self', 'total'],
-      topRows(
-        new Map([...acc.fns].filter(([k]) => !/^(react-dom|react|scheduler)\/|^\(/.test(k))),
-        runs,
-        top,
-        'total',
-      ),
+      topRows(outsideReact(acc.fns), runs, top, 'total'),
     ),
     '',
     '### React commits per look-up (press -> drawn, without the profiler)',

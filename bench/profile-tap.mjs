@@ -36,6 +36,8 @@ import {
   commitCounter,
   componentNames,
   exportLookup,
+  outsideReact,
+  phaseLines,
   timeline,
   topRows,
   TRACE_CATEGORIES,
@@ -224,30 +226,12 @@ async function main() {
       '',
       table(
         ['file', 'function @line', 'self', 'total'],
-        topRows(
-          new Map([...acc.fns].filter(([k]) => !/^(react-dom|react|scheduler)\/|^\(/.test(k))),
-          runs,
-          top,
-          'total',
-        ),
+        topRows(outsideReact(acc.fns), runs, top, 'total'),
       ),
       '',
       '### Self time by phase of the tap (per tap)',
       '',
-      ...acc.phases.flatMap((p, i) => {
-        if (!p) return [];
-        const first = (map, n) =>
-          [...map.entries()]
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, n)
-            .map(([k, v]) => `${k.replace('\t', ' ')} ${ms(v / 1000 / runs)}`)
-            .join('; ');
-        return [
-          `- **${PHASES[i]}**: ${ms(p.all / 1000 / runs)} sampled`,
-          `  - files: ${first(p.files, 8)}`,
-          `  - functions: ${first(p.fns, 10)}`,
-        ];
-      }),
+      ...phaseLines(acc, runs, PHASES, 10),
       '',
       '### React commits of one tap (without the profiler)',
       '',
