@@ -23,6 +23,9 @@ import sirv from 'sirv';
 
 import { chromiumPath } from './chromium.mjs';
 
+/** How long an address may take to draw its first view. */
+const FIRST_VIEW_LIMIT_MS = 60_000;
+
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 /** The page addresses of the catalogue ("cep" for /cep), read from its one list. */
@@ -72,9 +75,24 @@ async function capture(browser, url) {
     const page = await context.newPage();
     const failures = [];
     page.on('pageerror', (error) => failures.push(error.message));
+    // An app that fails as it starts never fills #root: its first error ends the wait, and a
+    // page that neither draws nor fails ends it at the limit, so the export fails instead of
+    // hanging.
+    let timer;
+    const failed = new Promise((_, fail) => {
+      page.on('pageerror', (error) => fail(new Error(`prerender ${url}: ${error.message}`)));
+      timer = setTimeout(
+        () => fail(new Error(`prerender ${url}: nothing drawn in ${FIRST_VIEW_LIMIT_MS} ms`)),
+        FIRST_VIEW_LIMIT_MS,
+      );
+    });
+    // An error after the first view is reported from `failures` below.
+    failed.catch(() => {});
     await page.addInitScript(watchFirstCommit);
     await page.goto(url);
-    const view = await page.evaluate(() => window.__firstView);
+    const view = await Promise.race([page.evaluate(() => window.__firstView), failed]).finally(() =>
+      clearTimeout(timer),
+    );
     await page.waitForLoadState('networkidle');
     if (failures.length) throw new Error(`prerender ${url}: ${failures.join('; ')}`);
     return { ...view, title: await page.title() };
