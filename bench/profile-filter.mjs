@@ -13,14 +13,12 @@
 //
 // Like bench/profile-lookup.mjs it uses the bench's own web export (--no-build reuses the one in
 // bench/out/app-web) and does not run at the same time as bench/run.mjs.
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { armPress, openFilter } from './filter.mjs';
 import {
   BUILDS,
   build,
-  filesUnder,
   launchBrowser,
   log,
   median,
@@ -35,9 +33,9 @@ import {
   accumulate,
   commitCounter,
   componentNames,
+  exportLookup,
   outsideReact,
   phaseLines,
-  sourceLookup,
   timeline,
   topRows,
   TRACE_CATEGORIES,
@@ -189,10 +187,7 @@ function report(result, { lines, top, cpu }) {
 async function main() {
   const options = readOptions(process.argv.slice(2));
   await build(['appWeb'], { reuse: options.reuse });
-  const bundle = (await filesUnder(BUILDS.appWeb)).find(
-    (f) => f.includes(join('_expo', 'static', 'js')) && f.endsWith('.js'),
-  );
-  const resolve = sourceLookup(bundle);
+  const resolve = await exportLookup(BUILDS.appWeb);
   const fake = await startFakeServices();
   const server = await serveDir(BUILDS.appWeb);
   const browser = await launchBrowser();
