@@ -129,8 +129,10 @@ async function oneTap(url, cpu, { profiled = false, during } = {}) {
     const page = await newPage(browser, { cpu });
     await page.addInitScript(commitCounter);
     const cdp = await page.context().newCDPSession(page);
-    const profiles = [];
-    cdp.on('Profiler.consoleProfileFinished', ({ profile }) => profiles.push(profile));
+    // The profile comes in an event of its own, which may arrive after the page's answer.
+    const finished = new Promise((done) =>
+      cdp.once('Profiler.consoleProfileFinished', ({ profile }) => done(profile)),
+    );
     if (profiled) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -143,7 +145,8 @@ async function oneTap(url, cpu, { profiled = false, during } = {}) {
       page.evaluate(() => window.__echo),
       'the typed character',
     );
-    return { t, profile: profiles[0], traced: stop ? await stop() : null };
+    const profile = profiled ? await withTimeout(finished, 'the CPU profile') : null;
+    return { t, profile, traced: stop ? await stop() : null };
   } finally {
     await browser.close();
   }
