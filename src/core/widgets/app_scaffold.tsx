@@ -12,7 +12,9 @@ import {
   type ReactElement,
 } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
-import { Appbar, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import type AppbarOfLibrary from 'react-native-paper/lib/typescript/components/Appbar/Appbar';
+import type AppbarContentOfLibrary from 'react-native-paper/lib/typescript/components/Appbar/AppbarContent';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../icons/app_icon';
@@ -41,6 +43,22 @@ import { useFocusRescue } from './focus_rescue';
 import { boxSize, radius, space } from '../theme/layout';
 
 const bar = componentStyles.appBar;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the library's own modules, typed */
+// The component library's bar and its title, each from its own module: the library's `Appbar`
+// is the bar with its other parts attached (its actions, back action and header), each a module
+// the frame does not draw, and which would be evaluated as the first page opens.
+const Appbar = (
+  require('react-native-paper/lib/module/components/Appbar/Appbar') as {
+    default: typeof AppbarOfLibrary;
+  }
+).default;
+const AppbarContent = (
+  require('react-native-paper/lib/module/components/Appbar/AppbarContent') as {
+    default: typeof AppbarContentOfLibrary;
+  }
+).default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** What a page states of its content, in order: each becomes one item or a card's items. */
 export type PageBlock =
@@ -104,7 +122,7 @@ function BackAction({ onPress }: { onPress: () => void }) {
 function BarTitle({ title }: { title: string }) {
   const theme = useAppTheme();
   return (
-    <Appbar.Content
+    <AppbarContent
       title={title}
       color={bar.titleColor}
       mode="small"
@@ -115,19 +133,17 @@ function BarTitle({ title }: { title: string }) {
 
 /**
  * The app bar, drawn from the title alone, so the page's state changes do not draw it again: the
- * component library's bar as its header draws it (its layer, no room for a status bar, not
- * raised), without the copy of the theme the header hands the bar, which the bar would merge
- * into a new theme object as each page opens.
+ * component library's bar as its header draws it (no room for a status bar, not raised), without
+ * the header's layer around it, and without the copy of the theme the header hands the bar,
+ * which the bar would merge into a new theme object as each page opens.
  */
 const ScaffoldBar = memo(function ScaffoldBar({ title }: { title: string }) {
   const navigation = useNavigation();
   return (
-    <View style={styles.barLayer} testID="appbar-header-root-layer">
-      <Appbar role="banner" mode="small" style={styles.bar} testID="appbar-header">
-        <BackAction onPress={() => navigation.goBack()} />
-        <BarTitle title={title} />
-      </Appbar>
-    </View>
+    <Appbar role="banner" mode="small" style={styles.bar} testID="appbar-header">
+      <BackAction onPress={() => navigation.goBack()} />
+      <BarTitle title={title} />
+    </Appbar>
   );
 });
 
@@ -411,15 +427,9 @@ const styles = StyleSheet.create({
   // Kept in the layout (its size unchanged, so the list is not laid out again), neither seen nor
   // reached (the web's; only the web holds cells).
   hidden: { visibility: 'hidden' } as object,
-  // What the library's header gives its layer and its bar, for a bar of its own colour.
-  barLayer: {
-    backgroundColor: 'transparent',
-    zIndex: 0,
-    elevation: 0,
-    paddingTop: 0,
-    paddingHorizontal: 0,
-  },
-  bar: { height: 64, backgroundColor: 'transparent', elevation: 0, ...pageColumn },
+  // What the library's header gives its bar (its layer's stacking included), for a bar of its
+  // own colour.
+  bar: { height: 64, backgroundColor: 'transparent', elevation: 0, zIndex: 0, ...pageColumn },
   title: { fontSize: bar.titleSize },
   // The library's 40 of target and 6 of margin, as 48 and 2: a finger's target, the bar's layout.
   back: {

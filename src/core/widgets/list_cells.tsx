@@ -1,5 +1,5 @@
 import { memo, useSyncExternalStore, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { drawnText, wrapAnywhere } from '../drawn_text';
 import { AppIcon } from '../icons/app_icon';
@@ -8,7 +8,7 @@ import type { TextController } from '../state/text_controller';
 import { componentStyles } from '../theme/app_theme';
 import { boxSize, radius, space } from '../theme/layout';
 import { ActionButtons, type ActionSpec } from './app_button';
-import { AppDropdown, type AppDropdownProps } from './app_dropdown';
+import type { AppDropdownProps } from './app_dropdown';
 import { AppText } from './app_text';
 import { AppTextField, type AppTextFieldProps } from './app_text_field';
 import { ProgressIndicator } from './progress_indicator';
@@ -191,9 +191,17 @@ const TextCell = memo(function TextCell({ item }: { item: TextItem }) {
   );
 }, sameItem);
 
-const GapCell = memo(function GapCell({ item }: { item: GapItem }) {
-  return <View style={{ height: item.size }} />;
-}, sameItem);
+/** Each size of gap's style: a gap is drawn as the plain view it is. */
+const gapStyles = new Map<number, ViewStyle>();
+
+function gapStyle(size: number): ViewStyle {
+  let style = gapStyles.get(size);
+  if (style === undefined) {
+    style = StyleSheet.create({ gap: { height: size } }).gap;
+    gapStyles.set(size, style);
+  }
+  return style;
+}
 
 /** The progress indicator of a loading page, centred in the width. */
 function LoadingIndicator() {
@@ -210,6 +218,10 @@ const FieldCell = memo(function FieldCell({ item }: { item: FieldItem }) {
 }, sameItem);
 
 const DropdownCell = memo(function DropdownCell({ item }: { item: DropdownItem }) {
+  // Required where it is first drawn, not imported: a page without a drop-down (most of them)
+  // never evaluates it, nor the floating layer its menu opens in.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AppDropdown } = require('./app_dropdown') as typeof import('./app_dropdown');
   return (
     <AppDropdown
       label={item.label}
@@ -302,7 +314,7 @@ export function renderPageItem({ item }: { item: PageItem }): ReactElement {
     case 'text':
       return <TextCell item={item} />;
     case 'gap':
-      return <GapCell item={item} />;
+      return <View style={gapStyle(item.size)} />;
     case 'loading':
       return <LoadingIndicator />;
     case 'field':
