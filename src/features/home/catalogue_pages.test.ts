@@ -48,3 +48,78 @@ describe("the pages' script", () => {
     });
   });
 });
+
+const FRAME = [
+  '../../core/widgets/app_text_field',
+  '../../core/widgets/app_scaffold',
+  '../../core/widgets/list_cells',
+  '../../core/widgets/app_button',
+  '../../core/widgets/section_card',
+  '../../core/state/use_page_state',
+  '../../core/widgets/query_page',
+];
+
+describe("the pages' frame evaluated ahead", () => {
+  const host = globalThis as unknown as Record<string, unknown>;
+  const saved = ['document', 'requestAnimationFrame', 'setTimeout'].map((name) => [
+    name,
+    host[name],
+  ]);
+  afterEach(() => {
+    for (const [name, value] of saved) host[name as string] = value;
+  });
+
+  it('waits for the app to take input, then evaluates each frame module in a task of its own and no page', () => {
+    // The browser's frames and tasks, run one at a time by the test.
+    const frames: (() => void)[] = [];
+    const tasks: (() => void)[] = [];
+    host.requestAnimationFrame = (run: () => void) => frames.push(run);
+    host.setTimeout = (run: () => void) => tasks.push(run);
+    const nextFrame = () => {
+      for (const run of frames.splice(0)) run();
+    };
+    jest.isolateModules(() => {
+      const evaluated: string[] = [];
+      for (const [name, path] of PAGES) {
+        jest.doMock(path, () => {
+          evaluated.push(name);
+          return {};
+        });
+      }
+      for (const path of FRAME) {
+        jest.doMock(path, () => {
+          evaluated.push(path);
+          return {};
+        });
+      }
+      // The web page: its root is inert until the app's first frame has taken it over.
+      const root = { inert: true, hasAttribute: (name: string) => name === 'inert' && root.inert };
+      host.document = { getElementById: (id: string) => (id === 'root' ? root : null) };
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- in the isolated registry
+      const { prepareFrame } = require('./catalogue_pages') as typeof import('./catalogue_pages');
+      prepareFrame();
+      for (let frame = 0; frame < 10; frame += 1) nextFrame();
+      expect(tasks).toEqual([]);
+      expect(evaluated).toEqual([]);
+
+      // The frame that draws the app taking input, then the one after it.
+      root.inert = false;
+      nextFrame();
+      expect(tasks).toEqual([]);
+      nextFrame();
+      expect(evaluated).toEqual([]);
+      while (tasks.length > 0) {
+        const before = evaluated.length;
+        tasks.shift()!();
+        expect(evaluated.length - before).toBe(1);
+      }
+      expect(evaluated).toEqual(FRAME);
+
+      // Asked again (a second fetch ahead), nothing is evaluated again.
+      prepareFrame();
+      for (let frame = 0; frame < 3; frame += 1) nextFrame();
+      expect(tasks).toEqual([]);
+      expect(frames).toEqual([]);
+    });
+  });
+});

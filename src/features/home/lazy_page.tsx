@@ -85,9 +85,10 @@ export function lazyPage(
  * tried again when a page opens). The script is fetched once for all of them. Fetched ahead, it
  * only defines the pages' modules, a moment's work, which the browser compiles as it downloads,
  * off the page's own thread; a tap on a card then finds it there and the page is drawn in the
- * tap's own render, where each page's module is evaluated when its page first opens.
+ * tap's own render, where each page's module is evaluated when its page first opens. `ahead` is
+ * called with the script's module once a fetch ahead has it.
  */
-export function lazyPages<Code>(load: () => Promise<Code>) {
+export function lazyPages<Code>(load: () => Promise<Code>, ahead?: (code: Code) => void) {
   const code = kept(load);
   return {
     page: (pick: (code: Code) => ComponentType) =>
@@ -98,6 +99,9 @@ export function lazyPages<Code>(load: () => Promise<Code>) {
           return module === null ? null : pick(module);
         },
       ),
-    fetch: () => code.get().then(() => undefined),
+    fetch: () =>
+      code.get().then((module) => {
+        ahead?.(module);
+      }),
   };
 }
