@@ -28,18 +28,25 @@ const METRICS = [
   ['Speed Index', 'speed-index'],
 ];
 
-export async function audit(url) {
+/**
+ * One audit of `url`: its score and METRICS. With `artifacts`, also Lighthouse's report and what
+ * it gathered (the trace, the DevTools log); `traceCategories` adds categories to its trace (the
+ * JavaScript sampler, for bench/profile-lighthouse.mjs, which slows the page it measures).
+ */
+export async function audit(url, { artifacts = false, traceCategories = [] } = {}) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
   });
   try {
-    const { lhr } = await lighthouse(url, {
+    const result = await lighthouse(url, {
       port: chrome.port,
       onlyCategories: ['performance'],
       logLevel: 'error',
       output: 'json',
+      additionalTraceCategories: traceCategories.length > 0 ? traceCategories.join(',') : null,
     });
+    const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`lighthouse ${url}: ${lhr.runtimeError.message}`);
     return {
       score: Math.round(lhr.categories.performance.score * 100),
@@ -47,6 +54,7 @@ export async function audit(url) {
       lcpElement:
         lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
           ?.snippet,
+      ...(artifacts ? { lhr, artifacts: result.artifacts } : {}),
     };
   } finally {
     await chrome.kill();

@@ -12,11 +12,19 @@ declare global {
  */
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
+type CataloguePage = (typeof import('./features/home/home_catalogue'))['homeCatalogue'][number];
+
+/** The catalogue's modules: its list of pages and the fetch of their script. */
+const catalogue = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see start()
+  require('./features/home/home_catalogue') as typeof import('./features/home/home_catalogue');
+
 /**
  * Evaluates the app's modules and draws it (on the web, hydrating the markup when `hydrate`).
- * On the web each step is a task of its own: Expo's start, the app's modules, the first render.
+ * On the web each step is a task of its own: Expo's start, the app's modules, the page's modules
+ * (`page`, the catalogue page at the address opened, if any), the first render.
  */
-async function start(hydrate = false) {
+async function start(hydrate = false, page?: CataloguePage) {
   /* eslint-disable @typescript-eslint/no-require-imports -- required here, not imported, so that
      they are evaluated when the app starts rather than as the script loads */
   const { registerRootComponent } = require('expo') as typeof import('expo');
@@ -25,9 +33,24 @@ async function start(hydrate = false) {
     registerRootComponent(ConsultaApp);
     return;
   }
+  // Once Expo's start has installed the loader of the export's scripts: the pages' script
+  // downloads (and compiles off this thread) while the app starts, there for the first tap, and
+  // for the page opened from its address.
+  const pagesCode = catalogue()
+    .fetchPagesCode()
+    .catch(() => undefined);
   await nextTask();
   const { ConsultaApp } = require('./consulta_app') as typeof import('./consulta_app');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  if (page) {
+    // A page opened from its address is drawn in the app's first frame: its modules are
+    // evaluated once its script has come, in a task of their own, after the app's. Should the
+    // script not come (no network on a first visit), the page's drawing fails and its error
+    // boundary shows.
+    await pagesCode;
+    await nextTask();
+    await page.builder.load().catch(() => undefined);
+  }
   await nextTask();
   // The drawn-in markup takes no input (inert) until the app's first frame has replaced or taken
   // it over, so that nothing typed or tapped into it before the script has run is lost.
@@ -46,24 +69,10 @@ async function start(hydrate = false) {
   startTransition(() => registerRootComponent(WebApp));
 }
 
-/** The catalogue's page at a web address ("/cep"); none for the catalogue's own or an unknown one. */
-function pageAt(address: string) {
-  const { homeCatalogue } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- see start()
-    require('./features/home/home_catalogue') as typeof import('./features/home/home_catalogue');
-  const page = homeCatalogue.find((feature) => `/${feature.path}` === address);
-  // Expo's start installs the loader of the export's other scripts, which the page's needs.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see start()
-  if (page) require('expo');
-  return page;
-}
-
 if (Platform.OS === 'web') {
-  // A page opened from its address has its code fetched at once, and the app starts with it at
-  // hand: its first frame is the page, not a blank one while the code comes.
   const address = window.location.pathname.replace(/(.)\/+$/, '$1');
-  const page = pageAt(address);
-  const ready = page ? page.builder.load().catch(() => undefined) : Promise.resolve();
+  // The catalogue's page at that address ("/cep"); none for the catalogue's own or an unknown one.
+  const page = catalogue().homeCatalogue.find((feature) => `/${feature.path}` === address);
   const root = document.getElementById('root');
   // The export draws each address's first view into its page (tools/prerender-web.mjs). The
   // browser shows it first: the app's modules are evaluated only after that frame (in a hidden
@@ -71,22 +80,14 @@ if (Platform.OS === 'web') {
   // drawn for, and there the app takes it over; anywhere else it draws afresh over it.
   // The export's page loads this script once that frame is drawn (tools/web-start.js).
   const painted = performance.getEntriesByType?.('paint').length > 0;
+  // A task of its own even when the page has been drawn already: the start is not to run in
+  // the task that evaluated the script.
   const shown = new Promise<void>((done) => {
-    // A task of its own even when the page has been drawn already: the start is not to run in
-    // the task that evaluated the script.
     if (!root?.firstChild || painted) void nextTask().then(done);
     else if (document.visibilityState === 'hidden') setTimeout(done, 0);
     else requestAnimationFrame(() => setTimeout(done, 0));
   });
-  void Promise.all([ready, shown]).then(() => {
-    void start(root?.dataset.path === address);
-    // Once Expo's start has installed the loader of the export's scripts: the pages' script
-    // downloads (and compiles off this thread) while the app starts, there for the first tap.
-    const { fetchPagesCode } =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- see start()
-      require('./features/home/home_catalogue') as typeof import('./features/home/home_catalogue');
-    fetchPagesCode().catch(() => undefined);
-  });
+  void shown.then(() => start(root?.dataset.path === address, page));
 } else {
   void start();
 }
