@@ -4,9 +4,11 @@
 //
 // The export is opened in headless Chromium, once per address; the moment React first puts the
 // app into #root, that markup is kept with the style rules React Native for Web has written for
-// it, and once the page has settled, the tab's title. The icons are not in it: their font is
-// registered by the app as it starts, and until then they draw nothing, in the markup as in the
-// app's first frame. `/` goes into index.html (which the server also answers every
+// it, and once the page has settled, the tab's title. The icons are in it: the faces of the icon
+// fonts, which the app registers as it first draws an icon, are written into the page's head
+// first, so that the app knows them from its first frame and draws its icons at once, in the
+// markup as in that frame (otherwise each icon would draw nothing, then ask for its font once
+// drawn, and draw again). `/` goes into index.html (which the server also answers every
 // unknown address with); every page address into a page of its own, `<path>.html`, which static
 // hosts and the service worker serve for `/<path>`. Each root carries the address it was drawn
 // for (data-path), and the app hydrates only there: at any other address (an unknown one gets
@@ -65,7 +67,13 @@ function watchFirstCommit() {
   });
 }
 
-/** What the browser drew first at `url`, and the tab's title once the page has settled. */
+/** The element of the icon fonts' faces, as the app writes it once it has drawn its icons. */
+const ICON_FACES = 'expo-generated-fonts';
+
+/**
+ * What the browser drew first at `url`, and once the page has settled, the tab's title and the
+ * icon fonts' faces the app registered (their rules' text).
+ */
 async function capture(browser, url) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -95,7 +103,8 @@ async function capture(browser, url) {
     );
     await page.waitForLoadState('networkidle');
     if (failures.length) throw new Error(`prerender ${url}: ${failures.join('; ')}`);
-    return { ...view, title: await page.title() };
+    const faces = await page.evaluate((id) => document.getElementById(id)?.textContent, ICON_FACES);
+    return { ...view, title: await page.title(), faces };
   } finally {
     await context.close();
   }
@@ -146,7 +155,7 @@ async function errorsOf(browser, url) {
  */
 export async function prerender(outDir) {
   const shellFile = join(outDir, 'index.html');
-  const shell = await readFile(shellFile, 'utf8');
+  let shell = await readFile(shellFile, 'utf8');
   const addresses = ['/', ...(await pageAddresses()).map((path) => `/${path}`)];
   // The export as a host serves it: a page's address gets its page, any other the app's.
   const server = http.createServer(sirv(outDir, { dev: true, single: true, extensions: ['html'] }));
@@ -155,6 +164,14 @@ export async function prerender(outDir) {
   const urlOf = (address) => `http://127.0.0.1:${port}${address}`;
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    // The icon fonts' faces go into the page first: every address is then drawn with its icons.
+    const { faces } = await capture(browser, urlOf('/'));
+    if (!faces?.includes('@font-face')) {
+      throw new Error(`prerender: the app registered no icon font (#${ICON_FACES})`);
+    }
+    const style = `<style id="${ICON_FACES}">${faces.replace(/<\//g, '<\\/')}</style>`;
+    shell = shell.replace('</head>', `${style}</head>`);
+    await writeFile(shellFile, shell);
     // Every address is drawn from the export's own page first, then the pages are written.
     const views = new Map();
     for (const address of addresses) views.set(address, await capture(browser, urlOf(address)));
