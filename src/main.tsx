@@ -8,9 +8,19 @@ declare global {
 
 /**
  * Resolves in a task of its own: the browser has its turn (input, drawing) before what follows,
- * so that the app's start is several short tasks rather than one long one.
+ * so that the app's start is several short tasks rather than one long one. A message to itself
+ * rather than a timer, which browsers hold back by 4 ms once timers have been set from timers a
+ * few times over, as the start's steps are.
  */
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+const nextTask = () =>
+  new Promise<void>((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
 
 type CataloguePage = (typeof import('./features/home/home_catalogue'))['homeCatalogue'][number];
 
