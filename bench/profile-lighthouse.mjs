@@ -97,7 +97,8 @@ function parts(task, resolve) {
         ? `FunctionCall ${at.name ?? data.functionName ?? '?'} (${shortSource(at.source)}:${at.line})`
         : `FunctionCall ${data.functionName || '?'} ${basename(data.url ?? '')}`;
     } else if (name === 'EventDispatch') what = `EventDispatch ${data.type}`;
-    else if (name === 'RunTask' || name === 'ThreadControllerImpl::RunTask') what = 'the task itself';
+    else if (name === 'RunTask' || name === 'ThreadControllerImpl::RunTask')
+      what = 'the task itself';
     add(what, node.selfTime);
   }
   return [...sums.entries()].sort((a, b) => b[1] - a[1]);
@@ -147,7 +148,11 @@ function sampled({ nodes, samples }, start, end, resolve) {
         source = resolve(lineNumber, columnNumber + ahead, url);
       }
       at.set(id, {
-        file: source ? shortSource(source.source) : url ? basename(url) : functionName || '(native)',
+        file: source
+          ? shortSource(source.source)
+          : url
+            ? basename(url)
+            : functionName || '(native)',
       });
     }
     return at.get(id);
@@ -178,7 +183,10 @@ function sampled({ nodes, samples }, start, end, resolve) {
       .slice(0, n)
       .map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`)
       .join('; ');
-  return [`    - modules evaluated (self ms): ${top(byModule, 12)}`, `    - files: ${top(byFile, 10)}`];
+  return [
+    `    - modules evaluated (self ms): ${top(byModule, 12)}`,
+    `    - files: ${top(byFile, 10)}`,
+  ];
 }
 
 const server = await serveStatic({ root: values.dir, port: 0 });
