@@ -144,6 +144,20 @@ test.describe('first view in the page', () => {
     await expect(catalogueHeading(page)).toBeVisible();
     await expect(page.getByText('Endereco completo por codigo postal')).toBeVisible();
     await expect(root).toHaveAttribute('inert', '');
+    // The icons are drawn too, in their own font, whose faces the page carries.
+    const icons = root.locator('[aria-hidden="true"]').filter({ hasText: /^[\ue000-\uf8ff]$/ });
+    await expect(icons.first()).toBeVisible();
+    // One on each of the fourteen cards at least.
+    expect(await icons.count()).toBeGreaterThanOrEqual(14);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some(
+            (face) => face.family.includes('MaterialIconsOutlined') && face.status === 'loaded',
+          ),
+        ),
+      )
+      .toBe(true);
     await page.getByText('Endereco completo por codigo postal').click({ force: true });
     expect(pathOf(page)).toBe('/');
     const heading = await catalogueHeading(page).elementHandle();

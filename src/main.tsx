@@ -49,6 +49,19 @@ async function start(hydrate = false, page?: CataloguePage) {
   const pagesCode = catalogue()
     .fetchPagesCode()
     .catch(() => undefined);
+  // The app's modules, in groups of a few milliseconds' evaluation, each in a task of its own
+  // with what it imports: the theme, the icons, the message bar, the error boundary, the
+  // catalogue's page; then the root with the navigation and the component library's provider.
+  for (const evaluate of [
+    () => require('./core/theme/app_theme'),
+    () => require('./core/icons/app_icon'),
+    () => require('./core/widgets/message_bar'),
+    () => require('./core/widgets/page_error_boundary'),
+    () => require('./features/home/home_page'),
+  ]) {
+    await nextTask();
+    evaluate();
+  }
   await nextTask();
   const { ConsultaApp } = require('./consulta_app') as typeof import('./consulta_app');
   /* eslint-enable @typescript-eslint/no-require-imports */
