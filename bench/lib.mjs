@@ -248,7 +248,7 @@ export async function newPage(browser, { cpu = 1 } = {}) {
     await session.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
   await page.addInitScript(
-    `window.__bench = { until: ${until}, shownText: ${shownText}, afterNextFrame: ${afterNextFrame} };`,
+    `window.__bench = { until: ${until}, drawnWhen: ${drawnWhen}, shownText: ${shownText}, afterNextFrame: ${afterNextFrame} };`,
   );
   return page;
 }
@@ -272,9 +272,9 @@ export async function openHome(page, url) {
   await page.addInitScript(() => {
     const b = window.__bench;
     window.__home = b
-      .until(() => b.shownText('CEP'))
-      .then(async () => ({
-        at: await b.afterNextFrame(),
+      .drawnWhen(() => b.shownText('CEP'))
+      .then((at) => ({
+        at,
         cards: document.querySelectorAll('[role="link"], [role="button"]').length,
       }));
     window.__takesTaps = window.__home.then(async (home) => {
@@ -392,6 +392,39 @@ function shownText(text, roots = [document.body]) {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) if (shown(n)) return n;
   }
   return null;
+}
+
+/**
+ * In the page: resolves with performance.now() once a frame has been drawn in which `check()`
+ * holds. `check` runs once per frame that follows a change of the DOM, in the frame's animation
+ * callback, where the frame's layout is due anyway: a check that reads the layout (shownText
+ * does) forces none of its own. Run on every change instead, it forced a layout for each chunk
+ * the parser added while a page that arrives with its markup was being read (100-250 ms at 4x).
+ */
+function drawnWhen(check) {
+  return new Promise((done) => {
+    let pending = false;
+    const inFrame = () => {
+      pending = false;
+      if (!check()) return;
+      observer.disconnect();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    };
+    const observer = new MutationObserver(() => {
+      if (!pending) requestAnimationFrame(inFrame);
+      pending = true;
+    });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+    pending = true;
+    requestAnimationFrame(inFrame);
+  });
 }
 
 /** In the page: resolves with performance.now() once the frame being prepared has been drawn. */
