@@ -28,9 +28,14 @@ function prerender(script) {
 }
 
 describe('prerender-web', () => {
-  it('draws the first view into each address page, marked with its address', async () => {
+  it('draws the first view into each address page, marked with its address, with the icon fonts the app registered', async () => {
+    // As the app's icons register their fonts: the faces in a style element of the head.
+    const faces = '@font-face { font-family: Icons; src: url("/icons.ttf"); }';
     const { dir, code, stderr } = await prerender(
-      "document.title = 'Mirante'; document.getElementById('root').innerHTML = '<p>Oi</p>';",
+      "document.title = 'Mirante'; document.getElementById('root').innerHTML = '<p>Oi</p>';" +
+        "if (!document.getElementById('expo-generated-fonts')) {" +
+        "  const style = document.createElement('style'); style.id = 'expo-generated-fonts';" +
+        `  style.textContent = ${JSON.stringify(faces)}; document.head.appendChild(style); }`,
     );
     expect(stderr).toBe('');
     expect(code).toBe(0);
@@ -39,7 +44,14 @@ describe('prerender-web', () => {
       '<div id="root" data-path="/cep" inert aria-disabled="true"><p>Oi</p></div>',
     );
     expect(cep).toContain('<title>Mirante</title>');
-    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toContain('data-path="/"');
+    const index = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(index).toContain('data-path="/"');
+    // Once, in the head of every page, so that the first view draws its icons.
+    for (const page of [cep, index]) {
+      const head = page.slice(0, page.indexOf('</head>'));
+      expect(head.split('id="expo-generated-fonts"')).toHaveLength(2);
+      expect(head).toContain(faces);
+    }
   }, 120_000);
 
   it('fails, and says why, when the app throws before it draws', async () => {
