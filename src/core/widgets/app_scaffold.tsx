@@ -239,31 +239,32 @@ function PageItems({ items }: { items: readonly PageItem[] }) {
 
 const NO_ITEMS: readonly PageItem[] = [];
 
-/** Whether the list's cells are hidden: they hold a previous answer while the next one loads. */
-const HiddenCellsContext = createContext(false);
-
 /**
- * The holder of each of the list's items (the list's own is this view): hidden while a look-up
- * loads, and still laid out, so that the list neither measures nor places it again.
+ * The holder of each of the list's items (the list's own is this view), marked as a cell of the
+ * page: hidden, with the rest, while the page holds them for the next answer (see `ShownItems`).
  */
 const PageCell = forwardRef<View, ViewProps & { index?: number }>(function PageCell(
-  { index, style, ...props },
+  { index, ...props },
   ref,
 ) {
-  const hidden = useContext(HiddenCellsContext);
-  return (
-    <View
-      ref={ref}
-      {...props}
-      {...CELL}
-      style={hidden ? [style, styles.hidden] : style}
-      aria-hidden={hidden || undefined}
-    />
-  );
+  return <View ref={ref} {...props} {...CELL} />;
 });
 
 // Marks the cells in the page (React Native for Web draws a `dataSet` as data-* attributes).
 const CELL = { dataSet: { pageCell: true } } as object;
+
+/**
+ * The page's cells, hidden while the page's region is marked so (`visibility: hidden`: still laid
+ * out, so that the list neither measures nor places them again; neither seen nor reached by
+ * assistive technology). One mark on the region instead of a style on each cell: holding the
+ * cells as a look-up starts then draws no cell again. Only the web holds cells.
+ */
+const HOLDING = { dataSet: { holdingCells: true } } as object;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  const rule = document.createElement('style');
+  rule.textContent = '[data-holding-cells] [data-page-cell] { visibility: hidden; }';
+  document.head.appendChild(rule);
+}
 
 /**
  * Whether a look-up was started from the page's top in view: the focus is on a control in view
@@ -333,7 +334,7 @@ export function AppScaffold({
         <SafeAreaView style={styles.fill} edges={edges}>
           <ScaffoldBar title={title} />
           {/* Landmarks, so that screen readers on the web can jump past the app bar. */}
-          <View role="main" style={styles.fill} ref={main}>
+          <View role="main" style={styles.fill} ref={main} {...(hidden ? HOLDING : null)}>
             <AnswerRegion text={announcement.text} count={announcement.count} />
             {short ? (
               <ScrollView
@@ -347,21 +348,19 @@ export function AppScaffold({
               <TopItemsContext.Provider value={split === 0 ? NO_ITEMS : items.slice(0, split)}>
                 {/* Items are laid out from estimates by type until drawn, so the scroll extent is
                   the whole page's from the first frame, even for a list of thousands of lines. */}
-                <HiddenCellsContext.Provider value={hidden}>
-                  <FlashList
-                    data={data}
-                    renderItem={renderPageItem}
-                    keyExtractor={pageItemKey}
-                    getItemType={pageItemType}
-                    ListHeaderComponent={PageTop}
-                    style={styles.fill}
-                    contentContainerStyle={styles.content}
-                    keyboardShouldPersistTaps="handled"
-                    drawDistance={split + data.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
-                    overrideProps={firstDraw}
-                    CellRendererComponent={PageCell}
-                  />
-                </HiddenCellsContext.Provider>
+                <FlashList
+                  data={data}
+                  renderItem={renderPageItem}
+                  keyExtractor={pageItemKey}
+                  getItemType={pageItemType}
+                  ListHeaderComponent={PageTop}
+                  style={styles.fill}
+                  contentContainerStyle={styles.content}
+                  keyboardShouldPersistTaps="handled"
+                  drawDistance={split + data.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
+                  overrideProps={firstDraw}
+                  CellRendererComponent={PageCell}
+                />
               </TopItemsContext.Provider>
             )}
           </View>
@@ -424,9 +423,6 @@ export function resultArea({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  // Kept in the layout (its size unchanged, so the list is not laid out again), neither seen nor
-  // reached (the web's; only the web holds cells).
-  hidden: { visibility: 'hidden' } as object,
   // What the library's header gives its bar (its layer's stacking included), for a bar of its
   // own colour.
   bar: { height: 64, backgroundColor: 'transparent', elevation: 0, zIndex: 0, ...pageColumn },
