@@ -211,6 +211,12 @@ const NEAR_VIEW = 100;
  */
 const firstDraw = { initialDrawBatchSize: WHOLE_PAGE_ITEMS };
 
+// The list keeps every cell it ever built, those out of its reach for a later scroll among them
+// (about ten lines below a long list's first ones), and each is drawn again whenever the filter
+// changes the line its place shows. A cell leaving its reach is given to one coming into it in
+// the same pass, and let go otherwise.
+const SPARE_CELLS = 0;
+
 /**
  * The page's items down to its first long card (a card whose lines or rows are items of their
  * own): the inputs, the buttons and every short answer, drawn whole above the list's own items.
@@ -359,6 +365,7 @@ export function AppScaffold({
                   keyboardShouldPersistTaps="handled"
                   drawDistance={split + data.length <= WHOLE_PAGE_ITEMS ? WHOLE_PAGE : NEAR_VIEW}
                   overrideProps={firstDraw}
+                  maxItemsInRecyclePool={SPARE_CELLS}
                   CellRendererComponent={PageCell}
                 />
               </TopItemsContext.Provider>
