@@ -3,6 +3,7 @@ import {
   Platform,
   StyleSheet,
   Text,
+  TextInput as PlatformTextInput,
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
@@ -61,6 +62,14 @@ export interface AppTextFieldProps {
 // The input's accessible name is its label: the label's drawn text is not read a second time.
 const hiddenLabel = Platform.OS === 'web' ? { 'aria-hidden': true } : null;
 
+/**
+ * What the component library is told of a field that holds text. It starts its label's animation
+ * again whenever its value changes, to move the label where it already is (about ten frames of
+ * the field drawn again for each key typed), and it reads the value for nothing else than whether
+ * the field holds text: it is told that alone, and the input is drawn with the text itself.
+ */
+const FILLED = ' ';
+
 /** A single-line outlined field bound to a page's text controller. */
 export function AppTextField({
   controller,
@@ -89,7 +98,8 @@ export function AppTextField({
       accessibilityLabel={accessibilityLabel ?? label}
       placeholder={hint}
       placeholderTextColor={field.hintColor}
-      value={text}
+      value={text === '' ? '' : FILLED}
+      render={(input) => <PlatformTextInput {...input} value={text} />}
       onChangeText={controller.setText}
       keyboardType={keyboardType}
       autoCorrect={false}
