@@ -264,14 +264,38 @@ const HeadCell = memo(function HeadCell({ item }: { item: HeadItem }) {
   );
 }, sameItem);
 
+/** The text a place of a long list shows; empty past the lines the filter keeps. */
+function placeText(lines: LineSource, place: number): string {
+  const shown = lines.entryAt(place);
+  return shown < 0 ? '' : drawnText(lines.text(shown));
+}
+
+/**
+ * A plain line's text, drawn alone as the filter changes what its place shows: the line around
+ * it (its text component and the platform's) is not drawn again on a key, only its text.
+ */
+function PlaceText({ lines, place }: { lines: LineSource; place: number }) {
+  return useSyncExternalStore(lines.subscribe, () => placeText(lines, place));
+}
+
+// A plain line is one text in the card's colours (thousands of them scroll by), selectable for
+// copying.
+const PlainLineCell = memo(function PlainLineCell({ item }: { item: LineItem }) {
+  return (
+    <AppText style={[listRowStyle, wrapAnywhere]} selectable>
+      <PlaceText lines={item.lines} place={item.place} />
+    </AppText>
+  );
+}, sameItem);
+
 const LineCell = memo(function LineCell({ item }: { item: LineItem }) {
   const { onPress, entry, lines, place } = item;
   const shown = useSyncExternalStore(lines.subscribe, () => lines.entryAt(place));
   // A place the filter has just emptied, until the page list lets it go in the same redraw.
   if (shown < 0) return null;
   const value = lines.value(shown);
-  const text = drawnText(lines.text(shown));
   if (onPress) {
+    const text = drawnText(lines.text(shown));
     return (
       <View style={listRowStyle}>
         <Pressable
@@ -290,14 +314,7 @@ const LineCell = memo(function LineCell({ item }: { item: LineItem }) {
       </View>
     );
   }
-  if (entry) return <View style={listRowStyle}>{entry(value)}</View>;
-  // A plain line is one text in the card's colours (thousands of them scroll by), selectable
-  // for copying.
-  return (
-    <AppText style={[listRowStyle, wrapAnywhere]} selectable>
-      {text}
-    </AppText>
-  );
+  return <View style={listRowStyle}>{entry!(value)}</View>;
 }, sameItem);
 
 function NoneCell() {
@@ -331,7 +348,7 @@ export function renderPageItem({ item }: { item: PageItem }): ReactElement {
     case 'head':
       return <HeadCell item={item} />;
     case 'line':
-      return <LineCell item={item} />;
+      return item.type === 'line' ? <PlainLineCell item={item} /> : <LineCell item={item} />;
     case 'none':
       return <NoneCell />;
     case 'foot':
