@@ -139,6 +139,14 @@ test.describe('IBGE page', () => {
     expect(request.query.providers).toBe('dados-abertos-br,gov,wikipedia');
     await page.screenshot({ path: testInfo.outputPath('ibge-municipios.png') });
     await expectNoAxeViolations(page);
+
+    // Another state's answer in the same card: its lines, none of the last one's.
+    await input(page, 'UF ou codigo').fill('rr');
+    await button(page, 'Municipios').click();
+    await expect(line(page, 'AMAJARI (1400027)')).toBeVisible();
+    await expect(line(page, 'ALTO ALEGRE (1400050)')).toBeVisible();
+    await expect(line(page, 'ADAMANTINA (3500105)')).toHaveCount(0);
+    await expect(line(page, 'ADOLFO (3500204)')).toHaveCount(0);
   });
 
   test('three letters for the municipalities are refused without a request', async ({

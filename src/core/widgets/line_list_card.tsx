@@ -56,18 +56,13 @@ export function textListCard(key: string, title: string, values: readonly JsonVa
  */
 const FIRST_LINES = 30;
 
-const noop = () => {};
-
 /**
- * What the page keeps of one list card of one answer: its lines, their items, its filter. A line
- * is composed when first drawn; all of them only once the filter is first used, since most long
- * answers are looked at and never filtered.
+ * What the page keeps of one answer of one list card: its lines, composed when first drawn (all
+ * of them only once the filter is first used, since most long answers are looked at and never
+ * filtered), and its filter.
  */
-class ListState implements LineSource {
+class ListState {
   private readonly texts: (string | undefined)[];
-  /** One item per place, made when first drawn and kept while the card's drawing stays. */
-  private lines: (LineItem | undefined)[] = [];
-  private drawnWith: Pick<LineListBlock, 'entry' | 'onPressLine'>;
   readonly filter: TextController | undefined;
   private readonly lineFilter: LineFilter | undefined;
   /** Whether all its lines have been handed to the page list (see `FIRST_LINES`). */
@@ -75,7 +70,6 @@ class ListState implements LineSource {
 
   constructor(readonly card: LineListBlock) {
     this.texts = new Array<string | undefined>(card.values.length);
-    this.drawnWith = card;
     if (card.values.length >= FILTER_FROM) {
       this.filter = new TextController();
       this.lineFilter = new LineFilter(() => prepareLines(this.allTexts()));
@@ -84,8 +78,6 @@ class ListState implements LineSource {
 
   readonly text = (index: number): string =>
     (this.texts[index] ??= this.card.line(this.card.values[index]!));
-
-  readonly value = (index: number): JsonValue => this.card.values[index]!;
 
   private allTexts(): string[] {
     for (let i = 0; i < this.texts.length; i++) this.text(i);
@@ -98,22 +90,65 @@ class ListState implements LineSource {
     return this.lineFilter!.matching(this.filter.text);
   }
 
-  readonly entryAt = (place: number): number => {
+  entryAt(place: number): number {
     const kept = this.kept();
     if (kept === null) return place < this.texts.length ? place : -1;
     return place < kept.length ? kept[place]! : -1;
+  }
+
+  /** Stops the page list following this answer's filter. */
+  unfollow: (() => void) | undefined = undefined;
+
+  dispose(): void {
+    this.filter?.dispose();
+    this.unfollow = undefined;
+  }
+}
+
+/**
+ * The places of one list card (its first line, its second...) as the page list's items, the same
+ * from one answer to the next: a new answer, like a key in the filter, draws again only the lines
+ * whose place shows another entry, and the lines themselves stay. Each item reads its entry from
+ * here, from the answer drawn.
+ */
+class CardPlaces implements LineSource {
+  /** The answer drawn; none while the card is not (a look-up loading). */
+  list: ListState | undefined = undefined;
+  /** The answer the lines were last told of. */
+  private told: ListState | undefined = undefined;
+  private items: (LineItem | undefined)[] = [];
+  private drawnWith: Pick<LineListBlock, 'entry' | 'onPressLine' | 'line'> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  readonly subscribe = (listener: () => void): (() => void) =>
-    this.filter?.subscribe(listener) ?? noop;
+  /** Tells the lines that what their places show has changed. */
+  readonly changed = (): void => {
+    for (const listener of this.listeners) listener();
+  };
+
+  readonly entryAt = (place: number): number => this.list?.entryAt(place) ?? -1;
+
+  readonly text = (entry: number): string => this.list!.text(entry);
+
+  readonly value = (entry: number): JsonValue => this.list!.card.values[entry]!;
 
   /** The item of the line at `place` among those the filter keeps. */
   lineItem(card: LineListBlock, place: number): LineItem {
-    if (card.entry !== this.drawnWith.entry || card.onPressLine !== this.drawnWith.onPressLine) {
-      this.lines = [];
+    const drawn = this.drawnWith;
+    if (
+      drawn === undefined ||
+      card.entry !== drawn.entry ||
+      card.onPressLine !== drawn.onPressLine ||
+      card.line !== drawn.line
+    ) {
+      this.items = [];
       this.drawnWith = card;
     }
-    let item = this.lines[place];
+    let item = this.items[place];
     if (item === undefined) {
       const type: LineType = card.entry ? 'entry' : card.onPressLine ? 'button-line' : 'line';
       item = {
@@ -125,17 +160,16 @@ class ListState implements LineSource {
         entry: card.entry,
         onPress: card.onPressLine,
       };
-      this.lines[place] = item;
+      this.items[place] = item;
     }
     return item;
   }
 
-  /** Stops the page list following this card's filter. */
-  unfollow: (() => void) | undefined = undefined;
-
-  dispose(): void {
-    this.filter?.dispose();
-    this.unfollow = undefined;
+  /** Once a new answer is committed, the lines it did not draw again read it. */
+  tell(): void {
+    if (this.told === this.list) return;
+    this.told = this.list;
+    if (this.list !== undefined) this.changed();
   }
 }
 
@@ -147,6 +181,7 @@ class ListState implements LineSource {
  */
 export class PageLists {
   private readonly lists = new Map<string, ListState>();
+  private readonly places = new Map<string, CardPlaces>();
   private readonly growing = new Set<ListState>();
   readonly version = new Version();
 
@@ -160,32 +195,55 @@ export class PageLists {
     this.changed();
   };
 
+  private placesOf(key: string): CardPlaces {
+    let places = this.places.get(key);
+    if (places === undefined) {
+      places = new CardPlaces();
+      this.places.set(key, places);
+    }
+    return places;
+  }
+
   private listFor(card: LineListBlock): ListState {
     const known = this.lists.get(card.key);
     if (known !== undefined && known.card.values === card.values) return known;
     known?.dispose();
     const made = new ListState(card);
-    this.follow(made);
+    this.follow(card.key, made);
     this.lists.set(card.key, made);
+    this.placesOf(card.key).list = made;
     return made;
   }
 
-  private follow(list: ListState): void {
+  private follow(key: string, list: ListState): void {
+    const places = this.placesOf(key);
     list.unfollow?.();
-    list.unfollow = list.filter?.subscribe(this.changed);
+    list.unfollow = list.filter?.subscribe(() => {
+      places.changed();
+      this.changed();
+    });
   }
 
   /** Follows the filters again when the page opens again (a development remount). */
   attach(): void {
-    for (const list of this.lists.values()) this.follow(list);
+    for (const [key, list] of this.lists) this.follow(key, list);
   }
 
-  /** Forgets the lists of cards no longer drawn, so an old answer is not held. */
+  /** Once the page has committed, the lines of a card's new answer read it. */
+  readonly tell = (): void => {
+    for (const places of this.places.values()) places.tell();
+  };
+
+  /**
+   * Forgets the answers of cards no longer drawn, so an old answer is not held. Their places
+   * stay: the lines a list keeps while a look-up loads show the next answer.
+   */
   keepOnly(keys: ReadonlySet<string>): void {
     for (const [key, list] of this.lists) {
       if (keys.has(key)) continue;
       list.dispose();
       this.lists.delete(key);
+      this.places.get(key)!.list = undefined;
     }
   }
 
@@ -217,7 +275,8 @@ export class PageLists {
       rows = FIRST_LINES;
       this.growing.add(list);
     }
-    for (let place = 0; place < rows; place++) out.push(list.lineItem(card, place));
+    const places = this.placesOf(key);
+    for (let place = 0; place < rows; place++) out.push(places.lineItem(card, place));
     if (shown !== null && shown.length === 0) out.push({ kind: 'none', key: `${key}:none` });
     out.push({ kind: 'foot', key: `${key}:foot` });
     return list.filter !== undefined;

@@ -98,7 +98,7 @@ export type LineType = 'line' | 'entry' | 'button-line';
 
 /** The entries of one long list as its lines read them: which one each place shows now. */
 export interface LineSource {
-  /** Follows what the places show (the list's filter). */
+  /** Follows what the places show (the list's filter, its answer). */
   subscribe: (listener: () => void) => () => void;
   /** The position of the entry shown at `place`, among those the filter keeps; -1 past them. */
   entryAt: (place: number) => number;
@@ -109,8 +109,8 @@ export interface LineSource {
 /**
  * A line of a long list: its text, or its entry's own drawing, or a button. It is a place of the
  * list (the first line the filter keeps, the second...), which reads its entry from `lines`: as
- * the filter changes, the same item stays at the same place and only the lines whose entry
- * changed are drawn again.
+ * the filter or the answer changes, the same item stays at the same place and only the lines
+ * whose entry changed are drawn again.
  */
 export interface LineItem {
   kind: 'line';
@@ -264,6 +264,15 @@ const HeadCell = memo(function HeadCell({ item }: { item: HeadItem }) {
   );
 }, sameItem);
 
+/** Past the lines the filter keeps. */
+const PAST = Symbol('past');
+
+/** The entry a place of a long list shows (an answer's own value: another answer's is another). */
+function valueAt(lines: LineSource, place: number): JsonValue | typeof PAST {
+  const shown = lines.entryAt(place);
+  return shown < 0 ? PAST : lines.value(shown);
+}
+
 /** The text a place of a long list shows; empty past the lines the filter keeps. */
 function placeText(lines: LineSource, place: number): string {
   const shown = lines.entryAt(place);
@@ -290,12 +299,11 @@ const PlainLineCell = memo(function PlainLineCell({ item }: { item: LineItem }) 
 
 const LineCell = memo(function LineCell({ item }: { item: LineItem }) {
   const { onPress, entry, lines, place } = item;
-  const shown = useSyncExternalStore(lines.subscribe, () => lines.entryAt(place));
+  const value = useSyncExternalStore(lines.subscribe, () => valueAt(lines, place));
   // A place the filter has just emptied, until the page list lets it go in the same redraw.
-  if (shown < 0) return null;
-  const value = lines.value(shown);
+  if (value === PAST) return null;
   if (onPress) {
-    const text = drawnText(lines.text(shown));
+    const text = drawnText(lines.text(lines.entryAt(place)));
     return (
       <View style={listRowStyle}>
         <Pressable
