@@ -179,7 +179,7 @@ function usePageItems(subtitle: string, content: readonly PageBlock[]): PageItem
   lists.keepOnly(cards);
   // The lines a new answer finds drawn are the same items as before: they read it once it is
   // committed, before the browser draws.
-  useLayoutEffect(lists.tell);
+  useLayoutEffect(() => lists.tell());
   // After the frame that drew a new answer's first lines, the rest, with the frame after it. An
   // effect alone would run before that first frame: React runs the effects of a commit like this
   // one before the browser draws.
