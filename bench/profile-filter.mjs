@@ -4,8 +4,8 @@
 // into the card's "Filtrar lista" field and prints:
 //
 // - a CPU profile of key press -> drawn (console.profile in the page bounds it), every sampled
-//   frame mapped through the export's source map: self and total time by package, file and
-//   function, and self time before and after the count line is in the DOM;
+//   frame mapped through the source map of the script it ran in: self and total time by
+//   package, file and function, and self time before and after the count line is in the DOM;
 // - the React commits of each press and the components each drew;
 // - one press's renderer main thread from a Chromium trace: each task, its length and parts.
 //
