@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -41,15 +41,36 @@ function NativeEntrance({ style, children }: Props) {
 }
 
 // The browser plays a CSS animation again whenever its element is shown again, and the
-// navigator hides the pages beneath the one on top: the animation is taken off once it has run,
-// so a return to a page (Back) finds its boxes at rest where they were.
+// navigator hides the pages beneath the one on top: the animation is taken off once it has run
+// (or was cut short by the page being hidden), so a return to a page (Back) finds its boxes at
+// rest where they were. A box of the page drawn in before the script ran has been playing since
+// the page arrived, and may be at rest already when the app takes it over.
 function WebEntrance({ style, children }: Props) {
   const [entering, setEntering] = useState(true);
+  const box = useRef<View>(null);
   useEffect(() => {
-    const timer = setTimeout(() => setEntering(false), DURATION_MS);
-    return () => clearTimeout(timer);
+    // React Native for Web's view is its element.
+    const node = box.current as unknown as HTMLElement | null;
+    if (!node) return;
+    if (node.getAnimations?.().length === 0) {
+      setEntering(false);
+      return;
+    }
+    const rest = (event: AnimationEvent) => {
+      if (event.target === node) setEntering(false);
+    };
+    node.addEventListener('animationend', rest);
+    node.addEventListener('animationcancel', rest);
+    return () => {
+      node.removeEventListener('animationend', rest);
+      node.removeEventListener('animationcancel', rest);
+    };
   }, []);
-  return <View style={[style, entering && webEntrance.box]}>{children}</View>;
+  return (
+    <View ref={box} style={[style, entering && webEntrance.box]}>
+      {children}
+    </View>
+  );
 }
 
 /** A box that enters once, when it is created. */
