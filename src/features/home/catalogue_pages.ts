@@ -36,47 +36,4 @@ export const pages = {
   TaxasPage: () =>
     (require('../taxas/taxas_page') as typeof import('../taxas/taxas_page')).TaxasPage,
 };
-
-/**
- * The modules every page is drawn with, in the order they are evaluated ahead (`prepareFrame`),
- * the largest first: its fields (with the component library's text field), its frame (with the
- * library's app bar), its items, its buttons (with the library's button), the answer's cards, its
- * state and its layout. Each one evaluates what it imports that has not been evaluated yet.
- */
-export const frameModules: readonly (() => unknown)[] = [
-  () => require('../../core/widgets/app_text_field'),
-  () => require('../../core/widgets/app_scaffold'),
-  () => require('../../core/widgets/list_cells'),
-  () => require('../../core/widgets/app_button'),
-  () => require('../../core/widgets/section_card'),
-  () => require('../../core/state/use_page_state'),
-  () => require('../../core/widgets/query_page'),
-];
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/**
- * Whether the app has started: its page takes no input (inert) until the app's first frame has
- * taken the drawn-in markup over (main.tsx). Phones have no such page.
- */
-const appStarted = () =>
-  typeof document === 'undefined' || !document.getElementById('root')?.hasAttribute('inert');
-
-let preparing = false;
-
-/**
- * Evaluates the pages' frame (`frameModules`) ahead of the first page opened, so that its tap
- * evaluates the page's own module alone. Once the app has started and the frame that takes input
- * has been drawn (the tasks are queued from the frame after it), so that it never holds the start
- * back; then each module in a task of its own, so that the browser's input, which it runs before
- * waiting tasks, waits for one module at most (what has not been evaluated yet is then evaluated
- * as the page opens, as without this).
- */
-export function prepareFrame() {
-  if (preparing) return;
-  preparing = true;
-  const evaluateAll = () => {
-    for (const evaluate of frameModules) setTimeout(evaluate, 0);
-  };
-  const whenStarted = () => requestAnimationFrame(appStarted() ? evaluateAll : whenStarted);
-  whenStarted();
-}

@@ -7,13 +7,10 @@ import type { pages } from './catalogue_pages';
 import type { _HomeFeature } from './home_page';
 import { lazyPages } from './lazy_page';
 
-/** The pages' code, one script on the web; fetched ahead, the pages' frame is evaluated ahead. */
-const pagesCode = lazyPages(
-  () => import('./catalogue_pages'),
-  (code) => code.prepareFrame(),
-);
+/** The pages' code, one script on the web. */
+const pagesCode = lazyPages(() => import('./catalogue_pages'));
 
-/** Fetches the pages' script ahead of the first page opened, and then the pages' frame. */
+/** Fetches the pages' script ahead of the first page opened. */
 export const fetchPagesCode = pagesCode.fetch;
 
 function page(name: keyof typeof pages) {

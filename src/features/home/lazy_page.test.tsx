@@ -118,15 +118,4 @@ describe('the pages of one script', () => {
     expect(screen.getByText('pagina A')).toBeTruthy();
     expect(picked).toEqual(['A']);
   });
-
-  it('hands the script to `ahead` once a fetch ahead has it, not when a page opens', async () => {
-    const ahead = jest.fn();
-    const code = { A, B };
-    const pages = lazyPages(async () => code, ahead);
-    await pages.page((c) => c.A).load();
-    expect(ahead).not.toHaveBeenCalled();
-    await pages.fetch();
-    expect(ahead).toHaveBeenCalledTimes(1);
-    expect(ahead).toHaveBeenCalledWith(code);
-  });
 });

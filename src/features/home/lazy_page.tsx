@@ -85,10 +85,9 @@ export function lazyPage(
  * tried again when a page opens). The script is fetched once for all of them. Fetched ahead, it
  * only defines the pages' modules, a moment's work, which the browser compiles as it downloads,
  * off the page's own thread; a tap on a card then finds it there and the page is drawn in the
- * tap's own render, where each page's module is evaluated when its page first opens. `ahead` is
- * called with the script's module once a fetch ahead has it.
+ * tap's own render, where each page's module is evaluated when its page first opens.
  */
-export function lazyPages<Code>(load: () => Promise<Code>, ahead?: (code: Code) => void) {
+export function lazyPages<Code>(load: () => Promise<Code>) {
   const code = kept(load);
   return {
     page: (pick: (code: Code) => ComponentType) =>
@@ -99,9 +98,6 @@ export function lazyPages<Code>(load: () => Promise<Code>, ahead?: (code: Code) 
           return module === null ? null : pick(module);
         },
       ),
-    fetch: () =>
-      code.get().then((module) => {
-        ahead?.(module);
-      }),
+    fetch: () => code.get().then(() => undefined),
   };
 }
