@@ -362,6 +362,7 @@ function ibgeUf(value) {
 const PROVIDERS = ['dados-abertos-br', 'gov', 'wikipedia'];
 
 let spMunicipalities;
+let brMunicipalities;
 
 /** The 645 names of São Paulo with codes in the state's own block, ascending as the route sorts them. */
 function municipiosSp() {
@@ -400,7 +401,15 @@ function ibgeMunicipios(value, context) {
   const uf = value.toUpperCase();
   if (uf === 'SP') return json(200, municipiosSp(), CACHE);
   if (uf === 'RR') return fromSample('brasilapi-ibge-municipios-v1-RR');
-  if (uf === 'BR') return json(200, bigMunicipalityList(municipiosSp()), CACHE);
+  if (uf === 'BR') {
+    // Written once: the library's writer and the encoding take about 10 ms over these 5,000 entries, which a
+    // client would otherwise wait for before the first byte of every answer.
+    if (!brMunicipalities) {
+      const answer = json(200, bigMunicipalityList(municipiosSp()), CACHE);
+      brMunicipalities = { ...answer, body: Buffer.from(answer.body, 'utf8') };
+    }
+    return brMunicipalities;
+  }
   const failure = fault(value, {
     expects: 'array',
     notFound: () => fromSample('brasilapi-ibge-municipios-v1-404'),
