@@ -145,7 +145,9 @@ async function main() {
   const resultsFile = join(ROOT, 'bench', 'results.md');
   // With --only, the other benchmarks' sections of the last full run stay as they were.
   const all = options.only.length < BENCHES.length ? keptSections(resultsFile, sections) : sections;
-  const kept = [...all.keys()].filter((title) => !sections.has(title));
+  const kept = [...all.keys()].filter(
+    (title) => !sections.has(title) && !WRITTEN_EACH_TIME.has(title),
+  );
   const header = [
     '# Benchmarks',
     '',
