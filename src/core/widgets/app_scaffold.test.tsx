@@ -92,6 +92,17 @@ describe.each([
   });
 });
 
+describe('the app bar', () => {
+  it('names the page as its one header, its title first, then the page; its back control is a button', async () => {
+    renderPage(() => <SwitchingPage />);
+    await settle();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Probe']);
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+    const texts = readingOrder();
+    expect(texts.indexOf('Probe')).toBeLessThan(texts.indexOf('Resposta curta ou longa.'));
+  });
+});
+
 // A page whose one answer is a long list that each look-up replaces: `lookUp.show` sets its state.
 interface LookUp {
   loading: boolean;
