@@ -4,7 +4,7 @@
 // moments of a shared machine.
 //
 //   node bench/compare.mjs --build NAME     exports the worktree as it is into bench/out/variants/NAME
-//   node bench/compare.mjs --bench startup|lighthouse|lists [--runs N] BUILD...
+//   node bench/compare.mjs --bench startup|lighthouse|lists|filter [--runs N] BUILD...
 //
 // A BUILD is NAME=EXPORT_DIR, or a NAME exported with --build. startup: the start-up benchmark's
 // figures (bench/startup.mjs) per build, each over the floor's median at the same speed.
@@ -12,7 +12,7 @@
 // medians of N rounds. lists: the long-list figures (the IBGE and Open-Meteo look-ups, the
 // 5,600-line filter) at both speeds, against the floor's CEP look-up and typing, one page per
 // build and the floor's, sample by sample in turn; the ratios of bench/lookup.mjs and
-// bench/filter.mjs, measured the same way. The floor is bench/out/floor-web, as bench/run.mjs
+// bench/filter.mjs, measured the same way. filter: the filter's figures of lists alone. The floor is bench/out/floor-web, as bench/run.mjs
 // builds it.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -83,7 +83,7 @@ async function exportVariant(name) {
  * One page per build (and the floor's), each opened once; then every sample is taken on each
  * page in turn, so that the shared machine's load falls on every build alike.
  */
-async function lists() {
+async function lists({ lookups = LOOKUPS } = {}) {
   const names = builds.map((b) => b.name);
   await build(['floorWeb'], { reuse: true });
   const fake = await startFakeServices();
@@ -103,7 +103,7 @@ async function lists() {
   };
   try {
     for (const speed of SPEEDS) {
-      for (const c of LOOKUPS) {
+      for (const c of lookups) {
         log(`${speed.name}: ${c.name}`);
         const pages = [];
         const open = async (who, url, lookupCase) => {
@@ -171,7 +171,7 @@ async function lists() {
     await Promise.all([floor, ...apps].map((s) => s.close()));
     await fake.close();
   }
-  const columns = [...LOOKUPS.map((c) => [c.name, LOOKUPS[0].name]), ['filter', 'filter']];
+  const columns = [...lookups.map((c) => [c.name]), ['filter']];
   const headers = ['build'];
   for (const speed of SPEEDS)
     for (const [column] of columns) headers.push(`${column.split(',')[0]} (${speed.key})`);
@@ -254,10 +254,14 @@ async function lighthouse() {
   return table(['address', 'score', 'TBT', 'TBT runs', 'LCP'], rows);
 }
 
-const benches = { startup, lighthouse, lists };
+// The filter alone: the lists' figures without their look-ups.
+const filterOnly = () => lists({ lookups: [] });
+
+const benches = { startup, lighthouse, lists, filter: filterOnly };
 if (values.build) await exportVariant(values.build);
 if (builds.length > 0) {
-  if (!(values.bench in benches)) throw new Error('--bench takes startup, lighthouse or lists');
+  if (!(values.bench in benches))
+    throw new Error('--bench takes startup, lighthouse, lists or filter');
   process.stdout.write(`${await benches[values.bench]()}\n`);
 } else if (!values.build) {
   throw new Error('name a build to export (--build NAME) or builds to measure');
