@@ -36,6 +36,29 @@ async function scrollExtent(page: Page): Promise<{ height: number; toEnd: () => 
   };
 }
 
+/**
+ * The rows of the page's scrolling list, in view, that no drawn cell covers, from the top of
+ * its first cell in view (the page's top above it is no cell) to the bottom of the view.
+ */
+function blankRows(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight);
+    const view = scrollers[0]!.getBoundingClientRect();
+    const cells = [...document.querySelectorAll('[data-page-cell]')]
+      .map((cell) => cell.getBoundingClientRect())
+      .filter((box) => box.height > 0 && box.bottom > view.top && box.top < view.bottom);
+    const from = Math.max(view.top, Math.min(...cells.map((box) => box.top)));
+    const blank: number[] = [];
+    for (let y = Math.ceil(from); y < Math.min(view.bottom, innerHeight); y += 4) {
+      if (!cells.some((box) => box.top - 0.5 <= y && y <= box.bottom + 0.5)) blank.push(y);
+    }
+    return blank;
+  });
+}
+
 test.describe('a long list', () => {
   test('filters its 5,000 lines as typed and reaches its last line in one jump', async ({
     page,
@@ -45,6 +68,18 @@ test.describe('a long list', () => {
     await page.getByRole('textbox', { name: 'UF ou codigo', exact: true }).fill('BR');
     await button(page, 'Municipios').click();
     await expect(page.getByText('5000 de 5000', { exact: true })).toBeVisible();
+
+    // Scrolled down by the wheel from the page's top, past it into the lines and back up, the
+    // list has drawn every row in view once each step has settled.
+    const filterBox = (await page
+      .getByRole('textbox', { name: 'Filtrar lista', exact: true })
+      .boundingBox())!;
+    await page.mouse.move(filterBox.x + filterBox.width / 2, filterBox.y + filterBox.height / 2);
+    for (const step of [...Array(12).fill(160), ...Array(12).fill(-160)]) {
+      await page.mouse.wheel(0, step);
+      await page.waitForTimeout(120);
+      expect(await blankRows(page)).toEqual([]);
+    }
 
     // The extent is the whole list's from the start (lines not yet drawn are laid out at the
     // height measured of the first ones, so it is within a few per cent): a jump to the end
