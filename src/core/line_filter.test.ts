@@ -65,6 +65,30 @@ describe('a filter as it is typed into', () => {
       'ribx',
       'x',
       '3549',
+      // Letters taken off and typed again, at either end, and a query that holds only a part of
+      // the earlier ones.
+      '',
+      'a',
+      'an',
+      'ant',
+      'an',
+      'san',
+      'sant',
+      'san',
+      'an',
+      'a',
+      'ao',
+      'ao ',
+      'ao',
+      'o',
+      'ao',
+      'sao',
+      'São',
+      'SÃO P',
+      'são',
+      'x',
+      'sao',
+      'sa',
     ];
     for (const query of typed) {
       expect([query, filter.matching(query)]).toEqual([

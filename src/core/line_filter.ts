@@ -63,14 +63,17 @@ function matchingFolded(
 }
 
 /**
- * The filter of one list as it is typed into: a query whose folded form holds the last one's
- * (a letter typed at its end, say) keeps a part of what that one kept, so only those lines are
- * scanned again; any other query scans every line.
+ * The filter of one list as it is typed into. A query whose folded form holds an earlier one (a
+ * letter typed at its end, say) keeps a part of what that one kept, so only those lines are
+ * scanned again. The queries each held by the next are kept with what they kept, so a key that
+ * takes a letter off again (a backspace) finds its lines without a scan; any other query scans
+ * every line.
  */
 export class LineFilter {
   private query = '';
-  private needle = '';
   private kept: number[] | null = null;
+  /** Folded queries, each held by the one after it, with the lines each keeps; the last is now. */
+  private readonly chain: { needle: string; kept: number[] }[] = [];
   private lines: PreparedLines | undefined;
 
   /** `prepare` gives the lines when the first query that is not blank comes. */
@@ -81,11 +84,16 @@ export class LineFilter {
     if (query === this.query) return this.kept;
     this.query = query;
     const needle = foldText(query.trim());
-    if (needle === this.needle) return this.kept;
-    const within = this.kept !== null && needle.includes(this.needle) ? this.kept : undefined;
-    this.kept =
-      needle === '' ? null : matchingFolded((this.lines ??= this.prepare()), needle, within);
-    this.needle = needle;
-    return this.kept;
+    const { chain } = this;
+    if (needle === '') {
+      chain.length = 0;
+      return (this.kept = null);
+    }
+    while (chain.length > 0 && !needle.includes(chain[chain.length - 1]!.needle)) chain.pop();
+    const last = chain[chain.length - 1];
+    if (last?.needle === needle) return (this.kept = last.kept);
+    const kept = matchingFolded((this.lines ??= this.prepare()), needle, last?.kept);
+    chain.push({ needle, kept });
+    return (this.kept = kept);
   }
 }
