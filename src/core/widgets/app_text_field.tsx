@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -70,6 +70,15 @@ const hiddenLabel = Platform.OS === 'web' ? { 'aria-hidden': true } : null;
  */
 const FILLED = ' ';
 
+/**
+ * The platform's input of a field, with the field's text: a key typed draws it again alone, not
+ * the library's field around it (its outline, its label and their animated styles), which is
+ * drawn again only when the field becomes empty or stops being so.
+ */
+function FieldInput({ controller, ...input }: TextInputProps & { controller: TextController }) {
+  return <PlatformTextInput {...input} value={useStore(controller)} />;
+}
+
 /** A single-line outlined field bound to a page's text controller. */
 export function AppTextField({
   controller,
@@ -82,7 +91,11 @@ export function AppTextField({
   combobox,
   ...props
 }: AppTextFieldProps) {
-  const text = useStore(controller);
+  const filled = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text !== '',
+    () => controller.text !== '',
+  );
   const submitEnabled = useContext(SubmitEnabledContext);
   const labelWeight = useAppTheme().weight[field.labelWeight];
   return (
@@ -98,8 +111,8 @@ export function AppTextField({
       accessibilityLabel={accessibilityLabel ?? label}
       placeholder={hint}
       placeholderTextColor={field.hintColor}
-      value={text === '' ? '' : FILLED}
-      render={(input) => <PlatformTextInput {...input} value={text} />}
+      value={filled ? FILLED : ''}
+      render={(input) => <FieldInput {...input} controller={controller} />}
       onChangeText={controller.setText}
       keyboardType={keyboardType}
       autoCorrect={false}
