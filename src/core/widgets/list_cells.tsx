@@ -244,17 +244,33 @@ const CardCell = memo(function CardCell({ item }: { item: CardItem }) {
   return <SectionCard title={item.title} trailing={item.trailing} rows={item.rows} />;
 }, sameCard);
 
+/**
+ * A long list's filter field, the same element while its count changes: a key typed draws again
+ * its count and its input, not the library's field.
+ */
+const FilterField = memo(function FilterField({
+  filter,
+  name,
+}: {
+  filter: TextController;
+  name: string | undefined;
+}) {
+  return (
+    <AppTextField
+      controller={filter}
+      label={FILTER_LABEL}
+      accessibilityLabel={name}
+      autoCapitalize="none"
+    />
+  );
+});
+
 const HeadCell = memo(function HeadCell({ item }: { item: HeadItem }) {
   return (
     <ListCardHead title={item.title} trailing={item.trailing}>
       {item.filter !== undefined ? (
         <View style={styles.filter}>
-          <AppTextField
-            controller={item.filter}
-            label={FILTER_LABEL}
-            accessibilityLabel={item.filterName}
-            autoCapitalize="none"
-          />
+          <FilterField filter={item.filter} name={item.filterName} />
           <AppText variant="bodySmall" style={styles.count}>
             {item.count}
           </AppText>
