@@ -90,12 +90,12 @@ test.describe('FIPE page', () => {
   test('an unknown FIPE code shows the service message and the starting text', async ({ page }) => {
     await openFeature(page, 'Tabela FIPE');
     await button(page, 'Marcas').click();
-    await expect(line(page, '21 - Fiat')).toBeVisible();
+    await expect(line(page, '1 - Acura')).toBeVisible();
     await input(page, 'Codigo FIPE').fill('123456-7');
     await button(page, 'Preco FIPE').click();
     await expect(page.getByText('Código fipe não encontrado.', { exact: true })).toBeVisible();
     await expect(page.getByText('Selecione uma acao para iniciar a consulta.')).toBeVisible();
-    await expect(line(page, '21 - Fiat')).toHaveCount(0);
+    await expect(line(page, '1 - Acura')).toHaveCount(0);
   });
 });
 

@@ -157,6 +157,8 @@ test.describe('the focus is never dropped', () => {
   }) => {
     await openFeature(page, 'Tabela FIPE');
     await page.getByRole('button', { name: 'Marcas', exact: true }).click();
+    // Fiat (its vehicles a long list) is far down the brands: the list's filter brings it up.
+    await page.getByRole('textbox', { name: 'Filtrar lista', exact: true }).fill('fiat');
     const brand = page.getByRole('button', { name: /^21 - / });
     await brand.focus();
     await page.keyboard.press('Enter');

@@ -49,7 +49,7 @@ test.describe('names a listener can use', () => {
     expect(await exposedGlyphs(page)).toEqual([]);
     await openFeature(page, 'Tabela FIPE');
     await page.getByRole('button', { name: 'Marcas', exact: true }).click();
-    await expect(page.getByRole('button', { name: /^21 - / })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^1 - / })).toBeVisible();
     expect(await exposedGlyphs(page)).toEqual([]);
   });
 
