@@ -129,6 +129,18 @@ const focusedName = (page: Page) =>
     return el.getAttribute('aria-label') ?? el.textContent;
   });
 
+/** A filled button's fill and label colour as drawn (its holder's background, its text's colour). */
+const drawnColours = (button: Locator) =>
+  button.evaluate((el) => ({
+    fill: getComputedStyle(el.parentElement!).backgroundColor,
+    label: getComputedStyle(el.querySelector('[data-testid="button-text"]')!).color,
+  }));
+// The theme's action colours, and the component library's disabled ones (its on-surface colour
+// at 12 % and 38 %).
+const ENABLED_COLOURS = { fill: 'rgb(255, 122, 24)', label: 'rgb(255, 255, 255)' };
+const DISABLED_COLOURS = { fill: 'rgba(34, 26, 21, 0.12)', label: 'rgba(34, 26, 21, 0.38)' };
+const NO_TINT = 'rgba(0, 0, 0, 0)';
+
 test.describe('the focus is never dropped', () => {
   test('a busy Consultar keeps the focus and ignores presses until the answer', async ({
     page,
@@ -143,12 +155,16 @@ test.describe('the focus is never dropped', () => {
     await expect(page.getByRole('progressbar')).toBeVisible();
     // Drawn and announced disabled, still focused; a second press sends nothing.
     await expect(consultar).toHaveAttribute('aria-disabled', 'true');
+    expect(await drawnColours(consultar)).toEqual(DISABLED_COLOURS);
+    await consultar.hover();
+    expect(await consultar.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(NO_TINT);
     await expect(consultar).toBeFocused();
     await page.keyboard.press('Enter');
     await page.keyboard.press('Space');
     await expect(page.getByRole('heading', { name: 'Geolocalizacao' })).toBeVisible();
     await expect(consultar).toBeFocused();
     await expect(consultar).not.toHaveAttribute('aria-disabled', 'true');
+    expect(await drawnColours(consultar)).toEqual(ENABLED_COLOURS);
     expect(await fake.requests({ pathPrefix: '/brasilapi/api/cep/' })).toHaveLength(1);
   });
 

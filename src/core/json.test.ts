@@ -138,6 +138,8 @@ describe('decoding with the plain platform parser where no number can be lost', 
     ['a number at the very end of the text', '12345678901234567'],
     ['an own "__proto__" member', '{"__proto__":{"n":4},"m":[5]}'],
     ['strings, literals and empty containers', '["a\\u00e9\\n",true,false,null,[],{}]'],
+    ['numbers written only inside strings', '[{"codigo":"1100106"},{"nome":"-2 e 3.0"},"1e3"]'],
+    ['one integer after many strings', '[{"a":"1"},{"b":"-2"},{"c":"x","n":7}]'],
   ])('%s', (_case, text) => {
     expect(parseJson(text)).toEqual(libraryRead(text));
   });

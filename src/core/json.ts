@@ -20,6 +20,8 @@ export const MAX_JSON_DEPTH = 1_000;
 export function parseJson(text: string): JsonValue {
   const read = readOver(text, MAX_JSON_DEPTH);
   if (read === TOO_DEEP) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  // An answer of strings alone (the municipalities' codes are strings) is the plain parser's.
+  if (read === NO_NUMBER) return JSON.parse(text) as JsonValue;
   // Most answers hold no number whose kind or digits the plain parser loses: it is then
   // enough to turn the whole numbers it gives into integers.
   if (read === PLAIN) return withIntegers(JSON.parse(text));
@@ -27,19 +29,21 @@ export function parseJson(text: string): JsonValue {
   return parse(text, null, numberOf) as JsonValue;
 }
 
-const PLAIN = 0;
-const MAY_LOSE_NUMBER = 1;
-const TOO_DEEP = 2;
+const NO_NUMBER = 0;
+const PLAIN = 1;
+const MAY_LOSE_NUMBER = 2;
+const TOO_DEEP = 3;
 
 /**
  * One pass over the text outside its strings, which are skipped with indexOf (so a text that is
  * mostly strings costs next to nothing): TOO_DEEP when brackets open more than `limit` levels at
  * some point; else MAY_LOSE_NUMBER when a number is written in a way the plain parser reads
- * wrongly for this module (see `mayLoseNumber`); else PLAIN.
+ * wrongly for this module (see `mayLoseNumber`); else PLAIN when there is a number; else
+ * NO_NUMBER.
  */
 function readOver(text: string, limit: number): number {
   let depth = 0;
-  let read = PLAIN;
+  let read = NO_NUMBER;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x5b || c === 0x7b) {
@@ -59,7 +63,7 @@ function readOver(text: string, limit: number): number {
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       let end = i + 1;
       while (end < text.length && inNumber(text.charCodeAt(end))) end++;
-      if (read === PLAIN && mayLoseNumber(text, i, end)) read = MAY_LOSE_NUMBER;
+      if (read !== MAY_LOSE_NUMBER) read = mayLoseNumber(text, i, end) ? MAY_LOSE_NUMBER : PLAIN;
       i = end - 1;
     }
   }

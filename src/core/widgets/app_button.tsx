@@ -1,8 +1,8 @@
-import { useEffect, useRef, type RefObject } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { componentStyles, palette } from '../theme/app_theme';
+import { componentStyles, palette, type AppThemeValue } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { boxSize, space } from '../theme/layout';
 
@@ -27,8 +27,80 @@ interface Props {
  */
 const nativeDisabled = Platform.OS !== 'web';
 
+/**
+ * The web's disabled look, as the library draws a disabled button: its colours are CSS variables
+ * with the enabled colours as their fallback, and one rule gives them the disabled colours under
+ * a disabled button's mark (`data-busy`, set on its holder by the button itself). The library's
+ * button is then drawn once: being disabled and enabled again, as every look-up does to its page's
+ * buttons, draws nothing of it again (each drawing builds its surface's animated colours and
+ * shadow anew and parses its colours). The rule also takes away the hover tint, as a transparent
+ * ripple colour does, and the pointer.
+ */
+const BUSY_FILL = '--app-busy-fill';
+const BUSY_LABEL = '--app-busy-label';
+const BUSY_BORDER = '--app-busy-border';
+
+let busyRuleWritten = false;
+function writeBusyRule(colors: AppThemeValue['colors']): void {
+  if (busyRuleWritten || typeof document === 'undefined') return;
+  busyRuleWritten = true;
+  const rule = document.createElement('style');
+  rule.textContent =
+    `[data-busy] { ${BUSY_FILL}: ${colors.surfaceDisabled}; ` +
+    `${BUSY_LABEL}: ${colors.onSurfaceDisabled}; ${BUSY_BORDER}: ${colors.surfaceDisabled}; ` +
+    'cursor: auto; }\n' +
+    '[data-busy] [role="button"] { background-color: transparent !important; cursor: auto !important; }';
+  document.head.appendChild(rule);
+}
+
+const busyOr = (variable: string, color: string) => `var(${variable}, ${color})`;
+
+// rgba() of a #RRGGBB colour, as the library writes its ripple colours.
+function rgba(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${n >> 16}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** What a kind of button is drawn with on the web, disabled or not. */
+function webColors(kind: ButtonKind) {
+  const text = kind === 'filled' ? action.foreground : componentStyles.accentText.color;
+  return {
+    buttonColor: kind === 'filled' ? busyOr(BUSY_FILL, action.background) : undefined,
+    textColor: busyOr(BUSY_LABEL, text),
+    // The library's own ripple of that text colour, given so that it never parses the variable.
+    rippleColor: rgba(text, 0.12),
+    border: kind === 'outlined' ? { borderColor: busyOr(BUSY_BORDER, palette.seed) } : null,
+  };
+}
+
 /** A button named by its text; announced as disabled while it is. */
-export function AppButton({
+export const AppButton = memo(function AppButton({
+  label,
+  onPress,
+  kind = 'filled',
+  disabled = false,
+  accessibilityLabel,
+}: Props) {
+  return nativeDisabled ? (
+    <NativeButton
+      label={label}
+      onPress={onPress}
+      kind={kind}
+      disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
+    />
+  ) : (
+    <WebButton
+      label={label}
+      onPress={onPress}
+      kind={kind}
+      disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+});
+
+function NativeButton({
   label,
   onPress,
   kind = 'filled',
@@ -37,59 +109,106 @@ export function AppButton({
 }: Props) {
   const filled = kind === 'filled';
   const theme = useAppTheme();
-  const bold = theme.weight[700];
-  // The library types the ref as never empty; it is empty until the button is drawn.
-  const touchable = useRef<View>(null) as RefObject<View>;
-  useEffect(() => {
-    if (nativeDisabled) return;
-    const node = touchable.current as unknown as HTMLElement | null;
-    if (disabled) node?.setAttribute('aria-disabled', 'true');
-    else node?.removeAttribute('aria-disabled');
-  }, [disabled]);
-  const drawnDisabled = disabled && !nativeDisabled;
   return (
     <Button
-      mode={filled ? 'contained' : kind === 'outlined' ? 'outlined' : 'text'}
-      onPress={disabled ? ignore : onPress}
-      disabled={disabled && nativeDisabled}
-      touchableRef={touchable}
+      mode={paperMode(kind)}
+      onPress={onPress}
+      disabled={disabled}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled }}
-      buttonColor={
-        drawnDisabled && filled
-          ? theme.colors.surfaceDisabled
-          : filled && !disabled
-            ? action.background
-            : undefined
-      }
+      buttonColor={filled && !disabled ? action.background : undefined}
       textColor={
-        drawnDisabled
-          ? theme.colors.onSurfaceDisabled
-          : disabled
-            ? undefined
-            : filled
-              ? action.foreground
-              : componentStyles.accentText.color
+        disabled ? undefined : filled ? action.foreground : componentStyles.accentText.color
       }
-      rippleColor={drawnDisabled ? 'transparent' : undefined}
       style={[
         styles.button,
         kind === 'outlined'
           ? { borderColor: disabled ? theme.colors.surfaceDisabled : palette.seed }
           : null,
-        drawnDisabled ? styles.busy : null,
       ]}
-      contentStyle={
-        filled ? styles.raisedContent : kind === 'text' ? styles.textContent : styles.content
-      }
-      labelStyle={[filled ? styles.raisedLabel : kind === 'text' ? null : styles.label, bold]}
+      contentStyle={contentStyle(kind)}
+      labelStyle={[labelStyle(kind), theme.weight[700]]}
     >
       {label}
     </Button>
   );
 }
 
-const ignore = () => undefined;
+function WebButton({
+  label,
+  onPress,
+  kind = 'filled',
+  disabled = false,
+  accessibilityLabel,
+}: Props) {
+  const theme = useAppTheme();
+  writeBusyRule(theme.colors);
+  // The library types the ref as never empty; it is empty until the button is drawn.
+  const touchable = useRef<View>(null) as RefObject<View>;
+  const holder = useRef<View>(null);
+  const busy = useRef(disabled);
+  useLayoutEffect(() => {
+    busy.current = disabled;
+    const button = touchable.current as unknown as HTMLElement | null;
+    const surface = holder.current as unknown as HTMLElement | null;
+    if (disabled) {
+      button?.setAttribute('aria-disabled', 'true');
+      surface?.setAttribute('data-busy', '');
+    } else {
+      button?.removeAttribute('aria-disabled');
+      surface?.removeAttribute('data-busy');
+    }
+  }, [disabled]);
+  const press = useCallback(() => {
+    if (!busy.current) onPress();
+  }, [onPress]);
+  // A press while disabled draws no ripple, as a transparent ripple colour draws none: the
+  // library adds the ripple right after this handler, in the same event.
+  const pressIn = useCallback((event: GestureResponderEvent) => {
+    if (!busy.current) return;
+    const button = event.currentTarget as unknown as HTMLElement;
+    queueMicrotask(() => button.querySelectorAll('[data-paper-ripple]').forEach((r) => r.remove()));
+  }, []);
+  const bold = theme.weight[700];
+  // The same element whether disabled or not, so React does not draw it again.
+  return useMemo(() => {
+    const colors = webColors(kind);
+    return (
+      <Button
+        ref={holder}
+        mode={paperMode(kind)}
+        onPress={press}
+        onPressIn={pressIn}
+        touchableRef={touchable}
+        accessibilityLabel={accessibilityLabel}
+        buttonColor={colors.buttonColor}
+        textColor={colors.textColor}
+        rippleColor={colors.rippleColor}
+        style={[styles.button, colors.border]}
+        contentStyle={contentStyle(kind)}
+        labelStyle={[labelStyle(kind), bold]}
+      >
+        {label}
+      </Button>
+    );
+  }, [kind, press, pressIn, accessibilityLabel, label, bold]);
+}
+
+function paperMode(kind: ButtonKind) {
+  return kind === 'filled' ? 'contained' : kind === 'outlined' ? 'outlined' : 'text';
+}
+
+function contentStyle(kind: ButtonKind) {
+  return kind === 'filled'
+    ? styles.raisedContent
+    : kind === 'text'
+      ? styles.textContent
+      : styles.content;
+}
+
+function labelStyle(kind: ButtonKind) {
+  return kind === 'filled' ? styles.raisedLabel : kind === 'text' ? null : styles.label;
+}
 
 export interface ActionSpec {
   label: string;
@@ -125,7 +244,6 @@ export function ActionButtons({
 
 const styles = StyleSheet.create({
   button: { borderRadius: action.radius },
-  busy: Platform.select({ web: { cursor: 'auto' as const }, default: {} }),
   // The library puts its label's own margins inside an outlined button's padding.
   content: {
     minHeight: action.minHeight,
