@@ -1,5 +1,7 @@
 // Stand-in for BrasilAPI below /brasilapi/api. Recorded answers where they exist, the
 // service's own rules (Number() parsing, year range, sigla lower-casing) where they matter.
+import { Buffer } from 'node:buffer';
+
 import {
   dataJson,
   dataText,
