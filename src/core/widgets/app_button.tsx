@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { componentStyles, palette, type AppThemeValue } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { boxSize, space } from '../theme/layout';
+import { addWebStyleRule } from './web_style_rule';
 
 const action = componentStyles.actionButton;
 
@@ -42,15 +43,14 @@ const BUSY_BORDER = '--app-busy-border';
 
 let busyRuleWritten = false;
 function writeBusyRule(colors: AppThemeValue['colors']): void {
-  if (busyRuleWritten || typeof document === 'undefined') return;
+  if (busyRuleWritten) return;
   busyRuleWritten = true;
-  const rule = document.createElement('style');
-  rule.textContent =
+  addWebStyleRule(
     `[data-busy] { ${BUSY_FILL}: ${colors.surfaceDisabled}; ` +
-    `${BUSY_LABEL}: ${colors.onSurfaceDisabled}; ${BUSY_BORDER}: ${colors.surfaceDisabled}; ` +
-    'cursor: auto; }\n' +
-    '[data-busy] [role="button"] { background-color: transparent !important; cursor: auto !important; }';
-  document.head.appendChild(rule);
+      `${BUSY_LABEL}: ${colors.onSurfaceDisabled}; ${BUSY_BORDER}: ${colors.surfaceDisabled}; ` +
+      'cursor: auto; }\n' +
+      '[data-busy] [role="button"] { background-color: transparent !important; cursor: auto !important; }',
+  );
 }
 
 const busyOr = (variable: string, color: string) => `var(${variable}, ${color})`;
@@ -74,31 +74,7 @@ function webColors(kind: ButtonKind) {
 }
 
 /** A button named by its text; announced as disabled while it is. */
-export const AppButton = memo(function AppButton({
-  label,
-  onPress,
-  kind = 'filled',
-  disabled = false,
-  accessibilityLabel,
-}: Props) {
-  return nativeDisabled ? (
-    <NativeButton
-      label={label}
-      onPress={onPress}
-      kind={kind}
-      disabled={disabled}
-      accessibilityLabel={accessibilityLabel}
-    />
-  ) : (
-    <WebButton
-      label={label}
-      onPress={onPress}
-      kind={kind}
-      disabled={disabled}
-      accessibilityLabel={accessibilityLabel}
-    />
-  );
-});
+export const AppButton = memo(nativeDisabled ? NativeButton : WebButton);
 
 function NativeButton({
   label,

@@ -40,6 +40,7 @@ import {
 } from './list_cells';
 import type { RowsCardBlock } from './section_card';
 import { useFocusRescue } from './focus_rescue';
+import { addWebStyleRule } from './web_style_rule';
 import { boxSize, radius, space } from '../theme/layout';
 
 const bar = componentStyles.appBar;
@@ -269,11 +270,7 @@ const CELL = { dataSet: { pageCell: true } } as object;
  * cells as a look-up starts then draws no cell again. Only the web holds cells.
  */
 const HOLDING = { dataSet: { holdingCells: true } } as object;
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  const rule = document.createElement('style');
-  rule.textContent = '[data-holding-cells] [data-page-cell] { visibility: hidden; }';
-  document.head.appendChild(rule);
-}
+addWebStyleRule('[data-holding-cells] [data-page-cell] { visibility: hidden; }');
 
 /**
  * Whether a look-up was started from the page's top in view: the focus is on a control in view
