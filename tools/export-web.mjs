@@ -161,6 +161,41 @@ export async function writePagePolicy(outDir, policy) {
   await writeFile(file, html.slice(0, at) + meta + html.slice(at));
 }
 
+/** The folder of the export's scripts. */
+const SCRIPTS = join('_expo', 'static', 'js', 'web');
+
+/**
+ * V8's compile hint (Chromium 136 and later; to other engines it is a comment): every function of
+ * the script is compiled as the script loads, on a background thread while it downloads, instead
+ * of on the main thread the first time it is called.
+ */
+export const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Starts each of Expo's scripts with the compile hint: the app's start and a page's first
+ * opening call code from all over them (React, the component library, the navigator), and
+ * compiling each function as it is first called was a large part of both on a slow processor.
+ * Each script's source map, when the export has them, is moved down by the hint's line.
+ */
+export async function compileScriptsWhole(outDir) {
+  const dir = join(outDir, SCRIPTS);
+  const names = (await readdir(dir)).filter((name) => extname(name) === '.js');
+  await Promise.all(
+    names.map(async (name) => {
+      const file = join(dir, name);
+      const code = await readFile(file, 'utf8');
+      if (code.startsWith(COMPILE_WHOLE)) return;
+      await writeFile(file, COMPILE_WHOLE + code);
+      const map = await readFile(`${file}.map`, 'utf8').catch(() => null);
+      if (map === null) return;
+      const parsed = JSON.parse(map);
+      parsed.mappings = `;${parsed.mappings}`;
+      await writeFile(`${file}.map`, JSON.stringify(parsed));
+    }),
+  );
+  return names;
+}
+
 /** The browser code that loads the app's scripts once the first view is drawn (tools/web-start.js). */
 const WEB_START = resolve(ROOT, 'tools', 'web-start.js');
 
@@ -312,6 +347,7 @@ async function exportInto(outDir, { env, clear, sourceMaps, logPath }) {
       else fail(new Error(`expo export -p web failed (${signal ?? code})`));
     });
   });
+  await compileScriptsWhole(outDir);
   await writeStartScript(outDir);
   await writePagePolicy(outDir, contentSecurityPolicy(urls));
   // After the policy, so that every page drawn from index.html carries it. In a process of its

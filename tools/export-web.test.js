@@ -130,6 +130,43 @@ describe('the start script', () => {
   });
 });
 
+describe("the scripts' compile hint", () => {
+  it("starts each of Expo's scripts, once, and moves their source maps down by its line", () => {
+    const { TraceMap, originalPositionFor } = require('@jridgewell/trace-mapping');
+    const site = path.join(dir, 'hinted');
+    const scripts = path.join(site, '_expo/static/js/web');
+    fs.mkdirSync(scripts, { recursive: true });
+    const code = 'var a=1;\nfunction f(){return a}\n//# sourceMappingURL=main-1.js.map\n';
+    fs.writeFileSync(path.join(scripts, 'main-1.js'), code);
+    // Generated line 2 comes from line 2 of app.js.
+    const map = { version: 3, sources: ['app.js'], names: [], mappings: 'AAAA;AACA' };
+    fs.writeFileSync(path.join(scripts, 'main-1.js.map'), JSON.stringify(map));
+    fs.writeFileSync(path.join(scripts, 'pages-2.js'), '__d(function(){},1,[]);\n');
+    fs.writeFileSync(path.join(scripts, 'style.css'), 'a{}');
+
+    const hint = evaluate('m.COMPILE_WHOLE');
+    expect(hint).toBe('//# allFunctionsCalledOnLoad\n');
+    for (let i = 0; i < 2; i++) {
+      expect(evaluate(`m.compileScriptsWhole(${JSON.stringify(site)})`).sort()).toEqual([
+        'main-1.js',
+        'pages-2.js',
+      ]);
+    }
+    expect(fs.readFileSync(path.join(scripts, 'main-1.js'), 'utf8')).toBe(hint + code);
+    expect(fs.readFileSync(path.join(scripts, 'pages-2.js'), 'utf8')).toBe(
+      `${hint}__d(function(){},1,[]);\n`,
+    );
+    expect(fs.readFileSync(path.join(scripts, 'style.css'), 'utf8')).toBe('a{}');
+    const moved = new TraceMap(fs.readFileSync(path.join(scripts, 'main-1.js.map'), 'utf8'));
+    // `function f` is now on line 3, and still maps to line 2 of its source.
+    expect(originalPositionFor(moved, { line: 3, column: 0 })).toMatchObject({
+      source: 'app.js',
+      line: 2,
+    });
+    expect(originalPositionFor(moved, { line: 1, column: 0 }).source).toBeNull();
+  });
+});
+
 describe('the compressed copies', () => {
   it('are written beside each text file that they make smaller, and decode to it', () => {
     const site = path.join(dir, 'site');
