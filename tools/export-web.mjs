@@ -9,7 +9,8 @@
 // The export is written into a fresh folder beside DIR (DIR.exports/<name>) and switched in at
 // once by pointing the symbolic link DIR at it, so a server on DIR never sees a half-written
 // export. Each text file gets a Brotli and a gzip copy beside it (main.js.br, main.js.gz) for
-// the static server to send as they are, and index.html carries the Content-Security-Policy.
+// the static server to send as they are, index.html carries the Content-Security-Policy, and
+// each script starts with V8's hint to compile it whole as it loads.
 //
 // The worker precaches the app shell (index.html and the scripts, the pages' own included), the text and icon fonts, the
 // web app icons and manifest, and the street-market data file, so that a browser that visited
