@@ -169,6 +169,21 @@ test.describe('first view in the page', () => {
     await expect(barTitle(page, 'Consulta CEP')).toBeVisible();
   });
 
+  test('the catalogue starts without a warning or an error in the console', async ({ page }) => {
+    const said: string[] = [];
+    page.on('console', (message) => {
+      // The journeys' browser turns the service worker away, and says so itself.
+      if (message.text() === 'Service Worker registration blocked by Playwright') return;
+      if (message.type() === 'warning' || message.type() === 'error') said.push(message.text());
+    });
+    page.on('pageerror', (error) => said.push(error.message));
+    await page.goto('/');
+    await expect(page.locator('#root')).not.toHaveAttribute('inert');
+    // What the start sets going after its first frame (animations, the pages' script) is over.
+    await page.waitForTimeout(1000);
+    expect(said).toEqual([]);
+  });
+
   test("a look-up's address shows its page before the script has run, and the app takes the same markup over", async ({
     page,
   }) => {

@@ -60,28 +60,33 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     <MessageBarContext.Provider value={show}>
       {Platform.OS === 'web' ? <View style={styles.page}>{children}</View> : children}
       <View style={styles.bar} pointerEvents="box-none" testID="message-bar" {...politeLiveRegion}>
-        <Snackbar
-          key={current?.id}
-          visible={current !== null}
-          onDismiss={showNext}
-          wrapperStyle={styles.column}
-          // Material's short display time; the library's default is its own longer one.
-          duration={Snackbar.DURATION_SHORT}
-          // A tap on the bar, or a swipe across it, puts the message away at once and lets the
-          // next one in. The library lets touches pass through the bar; this one takes them.
-          pointerEvents="auto"
-          onStartShouldSetResponder={takeTouch}
-          onResponderTerminationRequest={takeTouch}
-          onResponderRelease={showNext}
-          accessibilityActions={dismissActions}
-          onAccessibilityAction={showNext}
-          // The bar's region above announces the text; the library's own region, drawn only
-          // with a message, would announce it a second time.
-          accessibilityLiveRegion={undefined}
-          testID="message-bar-box"
-        >
-          {current?.text ?? ''}
-        </Snackbar>
+        {/* The library's bar only while a message shows: without one it draws nothing, but it
+            still runs its hiding animation as it is created (a step every frame on the web, as
+            the app starts). Each message is a bar of its own, which starts its display time. */}
+        {current !== null ? (
+          <Snackbar
+            key={current.id}
+            visible
+            onDismiss={showNext}
+            wrapperStyle={styles.column}
+            // Material's short display time; the library's default is its own longer one.
+            duration={Snackbar.DURATION_SHORT}
+            // A tap on the bar, or a swipe across it, puts the message away at once and lets the
+            // next one in. The library lets touches pass through the bar; this one takes them.
+            pointerEvents="auto"
+            onStartShouldSetResponder={takeTouch}
+            onResponderTerminationRequest={takeTouch}
+            onResponderRelease={showNext}
+            accessibilityActions={dismissActions}
+            onAccessibilityAction={showNext}
+            // The bar's region above announces the text; the library's own region, drawn only
+            // with a message, would announce it a second time.
+            accessibilityLiveRegion={undefined}
+            testID="message-bar-box"
+          >
+            {current.text}
+          </Snackbar>
+        ) : null}
       </View>
     </MessageBarContext.Provider>
   );
