@@ -162,8 +162,8 @@ export async function writePagePolicy(outDir, policy) {
   await writeFile(file, html.slice(0, at) + meta + html.slice(at));
 }
 
-/** The folder of the export's scripts. */
-const SCRIPTS = join('_expo', 'static', 'js', 'web');
+/** The folder of the export's scripts, as the pages' addresses name it. */
+const SCRIPTS = '_expo/static/js/web';
 
 /**
  * V8's compile hint (Chromium 136 and later; to other engines it is a comment): every function of
@@ -213,7 +213,7 @@ export async function writeStartScript(outDir) {
   const scripts = [...html.matchAll(tag)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error('index.html has no script tag of the app');
   const code = await readFile(WEB_START);
-  const name = `_expo/static/js/web/start-${createHash('md5').update(code).digest('hex')}.js`;
+  const name = `${SCRIPTS}/start-${createHash('md5').update(code).digest('hex')}.js`;
   await mkdir(join(outDir, dirname(name)), { recursive: true });
   await writeFile(join(outDir, name), code);
   const start = `<script src="/${name}" data-scripts="${scripts.join(' ')}" defer></script>`;
