@@ -101,7 +101,8 @@ if (Platform.OS === 'web') {
   // browser shows it first: the app's modules are evaluated only after that frame (in a hidden
   // tab, which draws no frames, at once). Each page's markup is marked with the address it was
   // drawn for, and there the app takes it over; anywhere else it draws afresh over it.
-  // The export's page loads this script once that frame is drawn (tools/web-start.js).
+  // The export's page asks for this script as it is read (tools/web-start.js), so it may come
+  // before that frame: the start waits for it all the same.
   const painted = performance.getEntriesByType?.('paint').length > 0;
   // A task of its own even when the page has been drawn already: the start is not to run in
   // the task that evaluated the script.

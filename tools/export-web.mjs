@@ -197,14 +197,14 @@ export async function compileScriptsWhole(outDir) {
   return names;
 }
 
-/** The browser code that loads the app's scripts once the first view is drawn (tools/web-start.js). */
+/** The browser code that asks for the app's scripts as the page is read (tools/web-start.js). */
 const WEB_START = resolve(ROOT, 'tools', 'web-start.js');
 
 /**
  * Replaces the script tags Expo wrote into index.html (the runtime, the code the pages share and
- * the app, in the order they run) by one tag of tools/web-start.js, which loads them once the
- * browser has drawn the first view. It is written beside them, named by its content's hash like
- * them. Returns the scripts' addresses.
+ * the app, in the order they run) by one tag of tools/web-start.js, which asks for them as the
+ * page is read, without holding its first view. It is written beside them, named by its
+ * content's hash like them. Returns the scripts' addresses.
  */
 export async function writeStartScript(outDir) {
   const file = join(outDir, 'index.html');
