@@ -129,7 +129,8 @@ if (Platform.OS === 'web' && !__DEV__ && 'serviceWorker' in navigator) {
     if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5000 });
     else setTimeout(register, 1000);
   };
-  // The export's page loads this script after its first frame, which may be after the load.
+  // The export's page asks for this script as it is read, so it usually runs before the load;
+  // should it come after, the load is past.
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle);
 }
