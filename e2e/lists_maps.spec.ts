@@ -118,6 +118,34 @@ test.describe('a long list', () => {
     await expect(page.getByText(lastLine, { exact: true })).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('ibge-filtered.png') });
 
+    // From a filter that keeps thousands of lines to one that keeps hundreds, the lines in view
+    // change at the key and the list follows once the page is idle: its extent is the kept
+    // lines', and a jump to its end lands on the last of them.
+    const holding = (text: string) =>
+      (last as { nome: string; codigo_ibge: string }[]).filter((m) =>
+        m.nome
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .toLowerCase()
+          .includes(text),
+      );
+    await filter.fill('s');
+    await expect(page.getByText(`${holding('s').length} de 5000`, { exact: true })).toBeVisible();
+    await filter.press('a');
+    const kept = holding('sa');
+    expect(kept.length).toBeGreaterThan(200);
+    await expect(page.getByText(`${kept.length} de 5000`, { exact: true })).toBeVisible();
+    const lineOf = (m: { nome: string; codigo_ibge: string }) => `${m.nome} (${m.codigo_ibge})`;
+    await expect(page.getByText(lineOf(kept[0]!), { exact: true })).toBeVisible();
+    await expect
+      .poll(async () => (await scrollExtent(page)).height)
+      .toBeLessThan((first.height * kept.length) / 5000 + 2000);
+    await (await scrollExtent(page)).toEnd();
+    await expect(page.getByText(lineOf(kept.at(-1)!), { exact: true })).toBeInViewport();
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('*')) el.scrollTop = 0;
+    });
+
     await filter.fill('nada assim');
     await expect(page.getByText('0 de 5000', { exact: true })).toBeVisible();
     await expect(page.getByText('Nenhuma linha encontrada.', { exact: true })).toBeVisible();

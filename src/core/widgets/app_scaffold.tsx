@@ -23,7 +23,7 @@ import { componentStyles, pageColumn } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AnswerRegion } from './answer_announcement';
 import { AppBackground } from './app_background';
-import { PageLists, type LineListBlock } from './line_list_card';
+import { inFrameAfterNext, PageLists, type LineListBlock } from './line_list_card';
 import {
   pageItemKey,
   pageItemType,
@@ -186,14 +186,6 @@ function usePageItems(subtitle: string, content: readonly PageBlock[]): PageItem
   // one before the browser draws.
   useEffect(() => inFrameAfterNext(lists.grow));
   return items;
-}
-
-/** Runs `run` as the frame after the coming one begins; the returned function cancels it. */
-function inFrameAfterNext(run: () => void): () => void {
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(run);
-  });
-  return () => cancelAnimationFrame(frame);
 }
 
 /**

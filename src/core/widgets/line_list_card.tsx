@@ -4,7 +4,7 @@ import { linePart, type JsonValue } from '../json';
 import { LineFilter, prepareLines } from '../line_filter';
 import { Version } from '../state/store';
 import { TextController } from '../state/text_controller';
-import type { LineItem, LineSource, LineType, PageItem } from './list_cells';
+import type { LineCount, LineItem, LineSource, LineType, PageItem } from './list_cells';
 import { FILTER_LABEL } from './section_card';
 
 export { FILTER_LABEL };
@@ -73,6 +73,11 @@ class ListState {
     if (card.values.length >= FILTER_FROM) {
       this.filter = new TextController();
       this.lineFilter = new LineFilter(() => prepareLines(this.allTexts()));
+      const total = card.values.length;
+      this.count = {
+        subscribe: this.filter.subscribe,
+        text: () => `${this.shownCount()} de ${total}`,
+      };
     }
   }
 
@@ -82,6 +87,16 @@ class ListState {
   private allTexts(): string[] {
     for (let i = 0; i < this.texts.length; i++) this.text(i);
     return this.texts as string[];
+  }
+
+  /** "N de M" under the filter, as the filter changes it. */
+  readonly count: LineCount | undefined;
+
+  /** How many of its lines the page list was last given. */
+  handed = 0;
+
+  shownCount(): number {
+    return this.kept()?.length ?? this.card.values.length;
   }
 
   /** The positions of the entries the filter keeps; null while every entry is shown. */
@@ -187,6 +202,24 @@ export class PageLists {
 
   private readonly changed = () => this.version.bump();
 
+  /** The page list's redraw that keys typed into a filter have left for later, if any. */
+  private cancelLater: (() => void) | undefined;
+
+  /** Redraws the page list once the browser (or the phone) has nothing more urgent to do. */
+  private readonly later = (): void => {
+    this.cancelLater ??= whenIdle(() => {
+      this.cancelLater = undefined;
+      this.changed();
+    });
+  };
+
+  /** Redraws the page list now, with any redraw left for later. */
+  private readonly now = (): void => {
+    this.cancelLater?.();
+    this.cancelLater = undefined;
+    this.changed();
+  };
+
   /** Hands every line to the page list, once the first ones have been drawn. */
   readonly grow = (): void => {
     if (this.growing.size === 0) return;
@@ -218,9 +251,15 @@ export class PageLists {
   private follow(key: string, list: ListState): void {
     const places = this.placesOf(key);
     list.unfollow?.();
+    // A key typed draws at once the lines at their places (each reads the entry it shows now) and
+    // the count. While the lines fill the view before and after the key, that is all the view
+    // shows of it: the page list's own redraw (its scroll extent, the places it adds or lets go
+    // far below) waits until the frame is drawn and the thread is free, and keys typed meanwhile
+    // share it.
     list.unfollow = list.filter?.subscribe(() => {
       places.changed();
-      this.changed();
+      if (Math.min(list.handed, list.shownCount()) >= VIEW_LINES) this.later();
+      else this.now();
     });
   }
 
@@ -267,7 +306,7 @@ export class PageLists {
             title,
             filter: list.filter,
             filterName: named ? `${FILTER_LABEL} - ${title}` : undefined,
-            count: `${count} de ${total}`,
+            count: list.count,
           },
     );
     let rows = count;
@@ -275,6 +314,7 @@ export class PageLists {
       rows = FIRST_LINES;
       this.growing.add(list);
     }
+    list.handed = rows;
     const places = this.placesOf(key);
     for (let place = 0; place < rows; place++) out.push(places.lineItem(card, place));
     if (shown !== null && shown.length === 0) out.push({ kind: 'none', key: `${key}:none` });
@@ -284,6 +324,36 @@ export class PageLists {
 
   /** Called when the page closes: the filters' controllers are let go. */
   dispose(): void {
+    this.cancelLater?.();
+    this.cancelLater = undefined;
     for (const list of this.lists.values()) list.dispose();
   }
+}
+
+/**
+ * More lines than any view shows at once below a list's filter (lines of about 24 points): while
+ * the lines the filter keeps are at least as many, a key typed changes nothing in view but the
+ * lines' texts and the count.
+ */
+const VIEW_LINES = 150;
+
+/**
+ * Runs `run` once the thread is idle after the coming frame (within a fifth of a second even if
+ * it never is), or after the frame that follows it where idle callbacks are not known (Safari);
+ * the returned function cancels it.
+ */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 200 });
+    return () => cancelIdleCallback(id);
+  }
+  return inFrameAfterNext(run);
+}
+
+/** Runs `run` as the frame after the coming one begins; the returned function cancels it. */
+export function inFrameAfterNext(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run);
+  });
+  return () => cancelAnimationFrame(frame);
 }

@@ -83,7 +83,13 @@ export interface HeadItem {
   /** The filter field's accessible name, when it is not the plain label. */
   filterName?: string;
   /** "N de M" under the filter. */
-  count?: string;
+  count?: LineCount;
+}
+
+/** The count of a long list's lines that its filter keeps ("N de M"), as the filter changes. */
+export interface LineCount {
+  subscribe: (listener: () => void) => () => void;
+  text: () => string;
 }
 
 /** A row of its own drawing in a card of separate items (a street market, a city). */
@@ -265,6 +271,11 @@ const FilterField = memo(function FilterField({
   );
 });
 
+/** A long list's "N de M", drawn alone as its filter changes. */
+function CountText({ count }: { count: LineCount }) {
+  return useSyncExternalStore(count.subscribe, count.text);
+}
+
 const HeadCell = memo(function HeadCell({ item }: { item: HeadItem }) {
   return (
     <ListCardHead title={item.title} trailing={item.trailing}>
@@ -272,7 +283,7 @@ const HeadCell = memo(function HeadCell({ item }: { item: HeadItem }) {
         <View style={styles.filter}>
           <FilterField filter={item.filter} name={item.filterName} />
           <AppText variant="bodySmall" style={styles.count}>
-            {item.count}
+            {item.count !== undefined ? <CountText count={item.count} /> : null}
           </AppText>
         </View>
       ) : null}

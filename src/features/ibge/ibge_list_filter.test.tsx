@@ -57,6 +57,30 @@ describe('the filter of a long list card', () => {
     expect(municipios).toHaveBeenCalledTimes(1);
   });
 
+  // While the lines kept fill the view before and after a key, the key changes the lines' texts
+  // and the count at once; the list itself follows once the page is idle.
+  it('draws the lines and the count at the key, kept or narrowed on from there', async () => {
+    api.ibgeMunicipios.mockResolvedValue(many(400, ACCENTED));
+    renderPage(() => <IbgePage api={api} />);
+    await listMunicipios();
+    await settle();
+    filter('cidade');
+    expect(screen.getByText('395 de 400')).toBeTruthy();
+    expect(screen.getByText('Cidade 0 (3500005)')).toBeTruthy();
+    expect(screen.queryByText('SÃO PAULO (3500000)')).toBeNull();
+    filter('cidade 1');
+    expect(screen.getByText('111 de 400')).toBeTruthy();
+    expect(screen.getByText('Cidade 1 (3500006)')).toBeTruthy();
+    expect(screen.queryByText('Cidade 0 (3500005)')).toBeNull();
+    await settle();
+    filter('cidade 19');
+    expect(screen.getByText('11 de 400')).toBeTruthy();
+    expect(screen.getByText('Cidade 199 (3500204)')).toBeTruthy();
+    expect(screen.queryByText('Cidade 1 (3500006)')).toBeNull();
+    filter('zzz');
+    expect(screen.getByText('Nenhuma linha encontrada.')).toBeTruthy();
+  });
+
   it('says so when no line holds the text', async () => {
     api.ibgeMunicipios.mockResolvedValue(many(40, ACCENTED));
     renderPage(() => <IbgePage api={api} />);
