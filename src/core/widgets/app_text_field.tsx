@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -66,7 +66,8 @@ const hiddenLabel = Platform.OS === 'web' ? { 'aria-hidden': true } : null;
  * What the component library is told of a field that holds text. It starts its label's animation
  * again whenever its value changes, to move the label where it already is (about ten frames of
  * the field drawn again for each key typed), and it reads the value for nothing else than whether
- * the field holds text: it is told that alone, and the input is drawn with the text itself.
+ * the label sits above the input, as it does for a field that holds text or has the focus: it is
+ * told that alone, and the input is drawn with the text itself.
  */
 const FILLED = ' ';
 
@@ -89,13 +90,15 @@ export function AppTextField({
   onSubmit,
   returnKeyType = 'done',
   combobox,
+  onFocus,
+  onBlur,
   ...props
 }: AppTextFieldProps) {
-  const filled = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text !== '',
-    () => controller.text !== '',
-  );
+  // The label is up while the field has the focus, whatever it holds: the first key typed into
+  // it, and the last one taken out, leave the library's field as it is.
+  const [focused, setFocused] = useState(false);
+  const raised = () => focused || controller.text !== '';
+  const filled = useSyncExternalStore(controller.subscribe, raised, raised);
   const submitEnabled = useContext(SubmitEnabledContext);
   const labelWeight = useAppTheme().weight[field.labelWeight];
   return (
@@ -114,6 +117,14 @@ export function AppTextField({
       value={filled ? FILLED : ''}
       render={(input) => <FieldInput {...input} controller={controller} />}
       onChangeText={controller.setText}
+      onFocus={() => {
+        setFocused(true);
+        onFocus?.();
+      }}
+      onBlur={() => {
+        setFocused(false);
+        onBlur?.();
+      }}
       keyboardType={keyboardType}
       autoCorrect={false}
       outlineColor={field.idleBorder}
