@@ -196,12 +196,9 @@ function usePageItems(subtitle: string, content: readonly PageBlock[]): PageItem
 const WHOLE_PAGE_ITEMS = 80;
 const WHOLE_PAGE = 1_000_000;
 // Given explicitly, since the list keeps the last distance it was given otherwise. The list builds
-// this beyond the view on both sides (twice as much below while the list's top is in view), and
-// each line built there is drawn again on every key typed into a long list's filter and taken
-// down by the next look-up: a few lines' worth. A browser tells the list of a scroll before it
-// draws the next frame; a phone's list hears of it later, from the native side, and builds
-// further ahead.
-const NEAR_VIEW = Platform.OS === 'web' ? 50 : 100;
+// this beyond the view on both sides, and each line built there is drawn again on every key typed
+// into a long list's filter and taken down by the next look-up: a few lines' worth.
+const NEAR_VIEW = 100;
 
 /**
  * The list first draws what is in view a few items at a time (two, then two more, measuring in
