@@ -103,24 +103,7 @@ test.describe('a long list', () => {
     const requests = (await fake.requests()).length;
     const filter = page.getByRole('textbox', { name: 'Filtrar lista', exact: true });
     await filter.pressSequentially('sao jose', { delay: 30 });
-    const expected = (last as { nome: string; codigo_ibge: string }[]).filter((m) =>
-      m.nome
-        .normalize('NFD')
-        .replace(/[\u0300-\u036f]/g, '')
-        .toLowerCase()
-        .includes('sao jose'),
-    );
-    expect(expected.length).toBeGreaterThan(0);
-    await expect(page.getByText(`${expected.length} de 5000`, { exact: true })).toBeVisible();
-    await expect(
-      page.getByText(`${expected[0]!.nome} (${expected[0]!.codigo_ibge})`, { exact: true }),
-    ).toBeVisible();
-    await expect(page.getByText(lastLine, { exact: true })).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('ibge-filtered.png') });
-
-    // From a filter that keeps thousands of lines to one that keeps hundreds, the lines in view
-    // change at the key and the list follows once the page is idle: its extent is the kept
-    // lines', and a jump to its end lands on the last of them.
+    // The lines holding a text, folded as the filter folds it, and each as the list shows it.
     const holding = (text: string) =>
       (last as { nome: string; codigo_ibge: string }[]).filter((m) =>
         m.nome
@@ -129,13 +112,23 @@ test.describe('a long list', () => {
           .toLowerCase()
           .includes(text),
       );
+    const lineOf = (m: { nome: string; codigo_ibge: string }) => `${m.nome} (${m.codigo_ibge})`;
+    const expected = holding('sao jose');
+    expect(expected.length).toBeGreaterThan(0);
+    await expect(page.getByText(`${expected.length} de 5000`, { exact: true })).toBeVisible();
+    await expect(page.getByText(lineOf(expected[0]!), { exact: true })).toBeVisible();
+    await expect(page.getByText(lastLine, { exact: true })).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('ibge-filtered.png') });
+
+    // From a filter that keeps thousands of lines to one that keeps hundreds, the lines in view
+    // change at the key and the list follows once the page is idle: its extent is the kept
+    // lines', and a jump to its end lands on the last of them.
     await filter.fill('s');
     await expect(page.getByText(`${holding('s').length} de 5000`, { exact: true })).toBeVisible();
     await filter.press('a');
     const kept = holding('sa');
     expect(kept.length).toBeGreaterThan(200);
     await expect(page.getByText(`${kept.length} de 5000`, { exact: true })).toBeVisible();
-    const lineOf = (m: { nome: string; codigo_ibge: string }) => `${m.nome} (${m.codigo_ibge})`;
     await expect(page.getByText(lineOf(kept[0]!), { exact: true })).toBeVisible();
     await expect
       .poll(async () => (await scrollExtent(page)).height)

@@ -23,7 +23,8 @@ import { componentStyles, pageColumn } from '../theme/app_theme';
 import { useAppTheme } from '../theme/use_app_theme';
 import { AnswerRegion } from './answer_announcement';
 import { AppBackground } from './app_background';
-import { inFrameAfterNext, PageLists, type LineListBlock } from './line_list_card';
+import { inFrameAfterNext } from './frames';
+import { PageLists, type LineListBlock } from './line_list_card';
 import {
   pageItemKey,
   pageItemType,

@@ -5,6 +5,7 @@ import { LineFilter, prepareLines } from '../line_filter';
 import { Version } from '../state/store';
 import { TextController } from '../state/text_controller';
 import type { LineCount, LineItem, LineSource, LineType, PageItem } from './list_cells';
+import { whenIdle } from './frames';
 import { FILTER_LABEL } from './section_card';
 
 export { FILTER_LABEL };
@@ -336,24 +337,3 @@ export class PageLists {
  * lines' texts and the count.
  */
 const VIEW_LINES = 150;
-
-/**
- * Runs `run` once the thread is idle after the coming frame (within a fifth of a second even if
- * it never is), or after the frame that follows it where idle callbacks are not known (Safari);
- * the returned function cancels it.
- */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 200 });
-    return () => cancelIdleCallback(id);
-  }
-  return inFrameAfterNext(run);
-}
-
-/** Runs `run` as the frame after the coming one begins; the returned function cancels it. */
-export function inFrameAfterNext(run: () => void): () => void {
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(run);
-  });
-  return () => cancelAnimationFrame(frame);
-}
